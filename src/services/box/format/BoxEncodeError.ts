@@ -1,0 +1,4 @@
+/** A value the format cannot hold; thrown before any byte of the frame is produced. */
+export class BoxEncodeError extends Error {
+  override name = 'BoxEncodeError'
+}

@@ -1,0 +1,4 @@
+/** The data file breaks a rule no damage can explain, such as a frame length below 8. */
+export class BoxInternalError extends Error {
+  override name = 'BoxInternalError'
+}

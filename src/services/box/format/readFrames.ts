@@ -1,0 +1,51 @@
+import { BoxInternalError } from './BoxInternalError'
+import { crc32 } from './crc32'
+import { ValueDecoder } from './ValueDecoder'
+import type { BoxKey, BoxValue } from './values'
+
+/** One good frame, with where it stands in the image and its length in bytes. */
+export type DecodedFrame =
+  | { key: BoxKey; deleted: false; value: BoxValue; offset: number; length: number }
+  | { key: BoxKey; deleted: true; offset: number; length: number }
+
+const MIN_FRAME_LENGTH = 8
+
+/**
+ * Hands each good frame of a whole file image to `onFrame`, in file order. Reading stops quietly
+ * at the first damaged frame (cut short, or a wrong checksum) and reports where it starts;
+ * `damagedAt` is null when every byte belonged to a good frame. A frame length below 8 throws
+ * BoxInternalError; a frame with a good checksum that cannot be decoded throws BoxFormatError.
+ */
+export function readFrames(
+  bytes: Uint8Array,
+  onFrame: (frame: DecodedFrame) => void,
+): { damagedAt: number | null } {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength)
+  const decoder = new ValueDecoder(bytes)
+  let offset = 0
+  while (offset < bytes.length) {
+    if (bytes.length - offset < 4) return { damagedAt: offset }
+    const length = view.getUint32(offset, true)
+    if (length < MIN_FRAME_LENGTH) {
+      throw new BoxInternalError(
+        `Frame at offset ${offset} has length ${length}; no frame is shorter than ${MIN_FRAME_LENGTH} bytes.`,
+      )
+    }
+    if (bytes.length - offset < length) return { damagedAt: offset }
+    const checksumAt = offset + length - 4
+    if (view.getUint32(checksumAt, true) !== crc32(bytes, offset, checksumAt)) {
+      return { damagedAt: offset }
+    }
+    decoder.pos = offset + 4
+    decoder.end = checksumAt
+    const key = decoder.readKey()
+    if (decoder.pos === checksumAt) {
+      onFrame({ key, deleted: true, offset, length })
+    } else {
+      // Bytes between the value's end and the checksum are skipped.
+      onFrame({ key, deleted: false, value: decoder.readValue(0), offset, length })
+    }
+    offset += length
+  }
+  return { damagedAt: null }
+}
