@@ -1,0 +1,37 @@
+// Runs the ffmpeg binary the npm package ships, else the one on PATH.
+import { spawn } from 'node:child_process'
+import { createRequire } from 'node:module'
+
+let binary
+
+function ffmpegPath() {
+  if (binary) return binary
+  try {
+    binary = createRequire(import.meta.url)('@ffmpeg-installer/ffmpeg').path
+  } catch {
+    binary = 'ffmpeg'
+  }
+  return binary
+}
+
+/** Resolves when ffmpeg exits cleanly; rejects with the end of its error output otherwise. */
+export function runFfmpeg(args, { cwd } = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(ffmpegPath(), ['-hide_banner', '-loglevel', 'error', '-y', ...args], {
+      cwd,
+      stdio: ['ignore', 'ignore', 'pipe'],
+    })
+    let stderr = ''
+    child.stderr.setEncoding('utf8')
+    child.stderr.on('data', (chunk) => {
+      stderr = (stderr + chunk).slice(-4000)
+    })
+    child.on('error', (error) => {
+      reject(new Error(`cannot run ${ffmpegPath()}: ${error.message}`))
+    })
+    child.on('close', (code) => {
+      if (code === 0) resolve()
+      else reject(new Error(`ffmpeg exited with ${code}: ${stderr.trim()}`))
+    })
+  })
+}
