@@ -1,1 +1,28 @@
-document.querySelector('#app')!.textContent = 'Velmora'
+import '@fontsource/montserrat/latin-400.css'
+import '@fontsource/montserrat/latin-600.css'
+import '@fontsource/montserrat/latin-700.css'
+import { createApp } from 'vue'
+import App, { initServices } from './app.vue'
+import StartupFailure from './StartupFailure.vue'
+import { find } from './platform/locator'
+import { createNavigation, prepareLaunchHistory } from './platform/navigation'
+import { lockPortrait } from './platform/orientation'
+import { routes } from './routes'
+import { SettingService } from './services/setting/SettingService'
+
+async function main(): Promise<void> {
+  await prepareLaunchHistory()
+  await lockPortrait()
+  await initServices()
+  const settingService = find(SettingService)
+  const root = createApp(App, { settingService })
+  const navigation = createNavigation(routes())
+  root.use(navigation)
+  // The first page is in place before the root shows, so it appears without a transition.
+  await navigation.isReady()
+  root.mount('#app')
+}
+
+main().catch((error: unknown) => {
+  createApp(StartupFailure, { error }).mount('#app')
+})

@@ -31,3 +31,13 @@ export function onRegistration(listener: (type: Type<unknown>) => void): () => v
   registrationListeners.add(listener)
   return () => registrationListeners.delete(listener)
 }
+
+/**
+ * Asynchronous registration: waits for `create` and registers its result under `type`;
+ * without a type the result is only awaited, as for a step that yields nothing to look up.
+ */
+export async function putAsync<T>(create: () => Promise<T>, type?: Type<T>): Promise<T> {
+  const instance = await create()
+  if (type) put(type, instance)
+  return instance
+}

@@ -1,0 +1,147 @@
+import {
+  defineComponent,
+  markRaw,
+  onUnmounted,
+  shallowRef,
+  type Component,
+  type VNodeChild,
+} from 'vue'
+import { createRouter, createWebHistory, type Router, type RouteRecordRaw } from 'vue-router'
+import { find, isRegistered, onRegistration, remove, type Type } from './locator'
+
+export interface RouteTarget {
+  name: string
+}
+
+export interface RouteMiddleware {
+  redirect(name: string): RouteTarget
+}
+
+/** One named route: its name, the builder of its page and its middlewares. */
+export interface PageEntry {
+  name: string
+  page: () => VNodeChild
+  middlewares?: readonly RouteMiddleware[]
+}
+
+export interface PushedPage {
+  id: number
+  component: Component
+  props: Record<string, unknown>
+}
+
+// How many pushed pages lie above the named page, kept in each history entry's state.
+const DEPTH_KEY = 'pushedPages'
+
+let root: Router | undefined
+let nextPageId = 1
+
+/** The unnamed pages on top of the named one, bottom first. */
+export const pushedPages = shallowRef<readonly PushedPage[]>([])
+
+/** Registrations made while the named page they belong to was the one shown. */
+let shownPageRegistrations: Map<Type<unknown>, unknown> | undefined
+
+onRegistration((type) => {
+  if (shownPageRegistrations && pushedPages.value.length === 0) {
+    shownPageRegistrations.set(type, find(type))
+  }
+})
+
+function depthOf(state: unknown): number {
+  const depth = (state as Record<string, unknown> | null)?.[DEPTH_KEY]
+  return typeof depth === 'number' ? depth : 0
+}
+
+/**
+ * Every launch starts at "/" in the history entry the app was first opened in: a reload while
+ * pushed pages were open first steps back over their entries, so Back later leaves the app.
+ */
+export async function prepareLaunchHistory(): Promise<void> {
+  const depth = depthOf(history.state)
+  if (depth > 0) {
+    await new Promise<void>((resolve) => {
+      addEventListener('popstate', () => resolve(), { once: true })
+      history.go(-depth)
+    })
+  }
+  history.replaceState(null, '', import.meta.env.BASE_URL)
+}
+
+/** The router for the route table; it becomes the root navigator that `replaceRoute` acts on. */
+export function createNavigation(entries: readonly PageEntry[]): Router {
+  const router = createRouter({
+    history: createWebHistory(import.meta.env.BASE_URL),
+    routes: entries.map(toRecord),
+  })
+  router.options.history.listen(() => followHistory(router))
+  root = router
+  return router
+}
+
+function toRecord(entry: PageEntry): RouteRecordRaw {
+  const record: RouteRecordRaw = { path: entry.name, name: entry.name, component: namedPage(entry) }
+  const middlewares = entry.middlewares ?? []
+  if (middlewares.length > 0) {
+    record.beforeEnter = () => middlewares[0]?.redirect(entry.name)
+  }
+  return record
+}
+
+/** The page of a named route: built once per route, releasing its registrations when it goes. */
+function namedPage(entry: PageEntry): Component {
+  return markRaw(
+    defineComponent({
+      name: 'NamedPage',
+      setup() {
+        const registrations = new Map<Type<unknown>, unknown>()
+        shownPageRegistrations = registrations
+        const view = entry.page()
+        onUnmounted(() => {
+          if (shownPageRegistrations === registrations) shownPageRegistrations = undefined
+          for (const [type, instance] of registrations) {
+            if (isRegistered(type) && find(type) === instance) remove(type)
+          }
+        })
+        return () => view
+      },
+    }),
+  )
+}
+
+function rootRouter(): Router {
+  if (!root) throw new Error('Navigation is not set up yet')
+  return root
+}
+
+/** Shows the named route in place of the current one; Back cannot return to the replaced page. */
+export function replaceRoute(name: string): void {
+  const router = rootRouter()
+  if (router.currentRoute.value.name === name) return
+  void router.replace({ name })
+}
+
+/** Opens an unnamed full-screen page on top of the current one; Back pops it. */
+export function pushPage(component: Component, props: Record<string, unknown> = {}): void {
+  const router = rootRouter()
+  const depth = pushedPages.value.length + 1
+  router.options.history.push(router.currentRoute.value.fullPath, { [DEPTH_KEY]: depth })
+  pushedPages.value = [
+    ...pushedPages.value,
+    { id: nextPageId++, component: markRaw(component), props },
+  ]
+}
+
+/** Closes the top pushed page, as the system Back does. */
+export function popPage(): void {
+  if (pushedPages.value.length > 0) rootRouter().back()
+}
+
+/** Keeps the pushed pages in step with the history entry the browser moved to. */
+function followHistory(router: Router): void {
+  const depth = depthOf(router.options.history.state)
+  const open = pushedPages.value.length
+  if (depth < open) pushedPages.value = pushedPages.value.slice(0, depth)
+  // Forward into the entry of a page that was closed: there is no page to show again.
+  else if (depth > open) router.go(open - depth)
+}

@@ -1,0 +1,24 @@
+import { debugLog } from './debugLog'
+
+// `lock` is missing from the DOM typings: browsers offer it only to installed or full-screen apps.
+interface LockableOrientation {
+  lock?(orientation: 'portrait'): Promise<void>
+}
+
+/**
+ * Keeps the app in portrait, upright and upside down. A browser tab may refuse the lock (or
+ * not offer it); that refusal leaves the app unlocked instead of ending start-up.
+ */
+export async function lockPortrait(): Promise<void> {
+  const orientation = (globalThis.screen?.orientation ?? {}) as LockableOrientation
+  if (!orientation.lock) {
+    debugLog('Orientation lock not available')
+    return
+  }
+  try {
+    await orientation.lock('portrait')
+  } catch (error) {
+    if (!(error instanceof DOMException)) throw error
+    debugLog(`Orientation lock refused: ${error.message}`)
+  }
+}

@@ -1,0 +1,32 @@
+import { h } from 'vue'
+import { find, isRegistered } from './platform/locator'
+import type { PageEntry, RouteMiddleware, RouteTarget } from './platform/navigation'
+import { SettingService } from './services/setting/SettingService'
+import SplashPage from './pages/splash/index.vue'
+import IntroPage from './pages/intro/index.vue'
+import HomePage from './pages/home/index.vue'
+
+/** Chooses the screen a launch begins with. */
+export class InitialRedirectMiddleware implements RouteMiddleware {
+  constructor(public settingService?: SettingService) {}
+
+  redirect(_name: string): RouteTarget {
+    const settings = this.settingService
+    if (settings?.isUseSplashScreen.value) return { name: '/splash' }
+    if (settings?.isUseIntroScreen.value && !settings.isSeenIntroScreen.value) {
+      return { name: '/intro' }
+    }
+    return { name: '/home' }
+  }
+}
+
+/** The route table, made anew on every call. */
+export function routes(): PageEntry[] {
+  const settingService = isRegistered(SettingService) ? find(SettingService) : undefined
+  return [
+    { name: '/', page: () => null, middlewares: [new InitialRedirectMiddleware(settingService)] },
+    { name: '/splash', page: () => h(SplashPage, { settingService: find(SettingService) }) },
+    { name: '/intro', page: () => h(IntroPage, { settingService: find(SettingService) }) },
+    { name: '/home', page: () => h(HomePage, { settingService: find(SettingService) }) },
+  ]
+}

@@ -1,0 +1,81 @@
+import { shallowRef, type ShallowRef } from 'vue'
+import { watchDebounced } from '@vueuse/core'
+import { boxStore, type Box, type BoxStore } from '../box'
+import { debugLog } from '../../platform/debugLog'
+import { switchThemeMode, type ThemeMode } from '../../platform/theme'
+import { DEFAULT_MEDIA_BASE_URL } from './mediaBaseUrl'
+import { SettingTypeError } from './SettingTypeError'
+
+export type Setting = ShallowRef<string> | ShallowRef<boolean>
+
+export interface InitOptions {
+  appName: string
+  boxName?: string
+}
+
+export class SettingService {
+  static readonly saveDelayTime = 500
+
+  readonly appName = shallowRef('')
+  readonly themeName = shallowRef('system')
+  readonly isUseSplashScreen = shallowRef(true)
+  readonly isSeenSplashScreen = shallowRef(false)
+  readonly isUseIntroScreen = shallowRef(true)
+  readonly isSeenIntroScreen = shallowRef(false)
+  readonly baseVideoUrl = shallowRef(DEFAULT_MEDIA_BASE_URL)
+  readonly baseImageUrl = shallowRef(DEFAULT_MEDIA_BASE_URL)
+  themeMode: ThemeMode = 'system'
+  box: Box | undefined
+  settingsMap = new Map<string, Setting>()
+
+  constructor(private readonly store: BoxStore = boxStore) {}
+
+  async init({ appName, boxName = 'config' }: InitOptions): Promise<this> {
+    const box = await this.store.openBox(boxName)
+    this.box = box
+    this.settingsMap = this._toMap()
+    this.appName.value = appName
+    for (const [key, setting] of this.settingsMap) {
+      load(setting, key, box.get(key, setting.value))
+      watchDebounced(setting, (value) => this.write(box, key, value), {
+        debounce: SettingService.saveDelayTime,
+        // Change events arrive inside the assignment, as the observables promise.
+        flush: 'sync',
+      })
+    }
+    return this
+  }
+
+  _toMap(): Map<string, Setting> {
+    return new Map<string, Setting>([
+      ['appName', this.appName],
+      ['themeName', this.themeName],
+      ['isUseSplashScreen', this.isUseSplashScreen],
+      ['isSeenSplashScreen', this.isSeenSplashScreen],
+      ['isUseIntroScreen', this.isUseIntroScreen],
+      ['isSeenIntroScreen', this.isSeenIntroScreen],
+      ['baseVideoUrl', this.baseVideoUrl],
+      ['baseImageUrl', this.baseImageUrl],
+    ])
+  }
+
+  afterChange(key: string, value: unknown): void {
+    if (key !== 'themeName') return
+    this.themeMode = value === 'light' ? 'light' : value === 'dark' ? 'dark' : 'system'
+    switchThemeMode(this.themeMode)
+  }
+
+  private write(box: Box, key: string, value: unknown): void {
+    box.put(key, value).catch((error: unknown) => {
+      debugLog(`Could not save setting ${key}: ${String(error)}`)
+    })
+    this.afterChange(key, value)
+  }
+}
+
+/** Assigns a stored value to its setting, refusing one of another type (null included). */
+function load(setting: Setting, key: string, stored: unknown): void {
+  const expected = typeof setting.value
+  if (typeof stored !== expected) throw new SettingTypeError(key, expected, stored)
+  ;(setting as ShallowRef<unknown>).value = stored
+}
