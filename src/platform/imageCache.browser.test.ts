@@ -1,0 +1,72 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import {
+  IDLE_MEMORY_CAPACITY,
+  IMAGE_CACHE_NAME,
+  loadImage,
+  releaseImage,
+  takeFromMemory,
+} from './imageCache'
+
+let png: Blob
+
+function freshUrls(count: number): string[] {
+  return Array.from({ length: count }, () => `https://media.test/${crypto.randomUUID()}.png`)
+}
+
+async function isAlive(objectUrl: string): Promise<boolean> {
+  return fetch(objectUrl).then(
+    () => true,
+    () => false,
+  )
+}
+
+beforeEach(async () => {
+  const canvas = new OffscreenCanvas(2, 2)
+  canvas.getContext('2d')?.fillRect(0, 0, 2, 2)
+  png = await canvas.convertToBlob({ type: 'image/png' })
+  const realFetch = fetch
+  vi.stubGlobal('fetch', (input: RequestInfo | URL) =>
+    String(input).startsWith('blob:') ? realFetch(input) : Promise.resolve(new Response(png)),
+  )
+})
+
+afterEach(async () => {
+  vi.unstubAllGlobals()
+  await caches.delete(IMAGE_CACHE_NAME)
+})
+
+describe('image memory', () => {
+  it('drops the least recently shown idle images beyond its capacity, revoking them', async () => {
+    const urls = freshUrls(IDLE_MEMORY_CAPACITY + 2)
+    const objectUrls: string[] = []
+    for (const url of urls) {
+      objectUrls.push(await loadImage(url))
+      releaseImage(url)
+    }
+    expect(urls.map((url) => takeFromMemory(url) !== undefined)).toEqual(
+      urls.map((_, index) => index >= 2),
+    )
+    expect(await isAlive(objectUrls[0] ?? '')).toBe(false)
+    expect(await isAlive(objectUrls.at(-1) ?? '')).toBe(true)
+  })
+
+  it('never drops an image a view still shows', async () => {
+    const [shown = '', ...others] = freshUrls(IDLE_MEMORY_CAPACITY + 3)
+    const objectUrl = await loadImage(shown)
+    for (const url of others) {
+      await loadImage(url)
+      releaseImage(url)
+    }
+    expect(await isAlive(objectUrl)).toBe(true)
+    expect(takeFromMemory(shown)).toBe(objectUrl)
+  })
+
+  it('gives two loads of one address at the same time one object URL', async () => {
+    const [url = ''] = freshUrls(1)
+    const [first, second] = await Promise.all([loadImage(url), loadImage(url)])
+    expect(second).toBe(first)
+    releaseImage(url)
+    releaseImage(url)
+    expect(takeFromMemory(url)).toBe(first)
+  })
+})
