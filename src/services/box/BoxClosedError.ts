@@ -1,0 +1,8 @@
+/** A read, write or compaction of a box after its close was called. */
+export class BoxClosedError extends Error {
+  override name = 'BoxClosedError'
+
+  constructor(boxName: string) {
+    super(`The box "${boxName}" is closed.`)
+  }
+}

@@ -1,0 +1,8 @@
+/** Another holder (a second tab or window) has the box's lock file; opening fails at once. */
+export class BoxLockedError extends Error {
+  override name = 'BoxLockedError'
+
+  constructor(lockFileName: string) {
+    super(`${lockFileName} is locked by another holder.`)
+  }
+}

@@ -1,0 +1,244 @@
+import { BoxLockedError } from '../../BoxLockedError'
+import type { BoxDirectory, BoxFile, BoxFileLock } from '../BoxDirectory'
+import { MemoryFaultError } from './MemoryFaultError'
+
+export type MemoryOperation =
+  | 'exists'
+  | 'open'
+  | 'create'
+  | 'rename'
+  | 'remove'
+  | 'lock'
+  | 'read'
+  | 'write'
+  | 'truncate'
+  | 'close'
+  | 'release'
+
+/** Picks one operation to come: the `nth` (1 by default) of its kind, on `file` if given. */
+export interface FaultPoint {
+  operation: MemoryOperation
+  /** A rename matches either of its names. */
+  file?: string
+  nth?: number
+}
+
+interface Fault {
+  operation: MemoryOperation
+  file: string | undefined
+  remaining: number
+  effect: { kind: 'fail' } | { kind: 'crash' } | { kind: 'short'; bytesWritten: number }
+}
+
+interface Node {
+  bytes: Uint8Array
+  /** Like a sync access handle: one holder at a time. */
+  inUse: boolean
+}
+
+/**
+ * An in-memory directory for tests, with the exclusive handles of the real one and injected
+ * faults: a failing operation, a short write, or a crash after which every operation fails and
+ * the bytes stay as they were.
+ */
+export class MemoryDirectory implements BoxDirectory {
+  readonly #files = new Map<string, Node>()
+  #faults: Fault[] = []
+  #crashed = false
+
+  constructor(files: Record<string, Uint8Array> = {}) {
+    for (const [name, bytes] of Object.entries(files)) {
+      this.#files.set(name, { bytes: bytes.slice(), inUse: false })
+    }
+  }
+
+  /** The operation fails with MemoryFaultError and changes nothing. */
+  failAt(point: FaultPoint): void {
+    this.#arm(point, { kind: 'fail' })
+  }
+
+  /** The write stores only its first `bytesWritten` bytes, then fails. */
+  shortWriteAt(point: Omit<FaultPoint, 'operation'>, bytesWritten: number): void {
+    this.#arm({ ...point, operation: 'write' }, { kind: 'short', bytesWritten })
+  }
+
+  /** The operation does not happen; it and every later one fail. */
+  crashAt(point: FaultPoint): void {
+    this.#arm(point, { kind: 'crash' })
+  }
+
+  crash(): void {
+    this.#crashed = true
+  }
+
+  clearFaults(): void {
+    this.#faults = []
+  }
+
+  /** The files as the next process finds them: no handle or lock held, no fault armed. */
+  restarted(): MemoryDirectory {
+    return new MemoryDirectory(
+      Object.fromEntries([...this.#files].map(([name, node]) => [name, node.bytes])),
+    )
+  }
+
+  fileNames(): string[] {
+    return [...this.#files.keys()].sort()
+  }
+
+  /** A copy of the file's bytes, or undefined when there is no such file. */
+  bytes(name: string): Uint8Array | undefined {
+    return this.#files.get(name)?.bytes.slice()
+  }
+
+  /** Replaces a file's bytes behind the store's back; open handles see the new bytes. */
+  setBytes(name: string, bytes: Uint8Array): void {
+    const node = this.#files.get(name)
+    if (node) node.bytes = bytes.slice()
+    else this.#files.set(name, { bytes: bytes.slice(), inUse: false })
+  }
+
+  async exists(name: string): Promise<boolean> {
+    this.#enter('exists', [name])
+    return this.#files.has(name)
+  }
+
+  async open(name: string): Promise<BoxFile> {
+    this.#enter('open', [name])
+    const node = this.#files.get(name) ?? { bytes: new Uint8Array(0), inUse: false }
+    this.#take(name, node)
+    return this.#file(name, node)
+  }
+
+  async create(name: string): Promise<BoxFile> {
+    this.#enter('create', [name])
+    const node = this.#files.get(name) ?? { bytes: new Uint8Array(0), inUse: false }
+    this.#take(name, node)
+    node.bytes = new Uint8Array(0)
+    return this.#file(name, node)
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    this.#enter('rename', [from, to])
+    const node = this.#existing(from)
+    if (node.inUse || this.#files.get(to)?.inUse) throw inUse(from)
+    this.#files.delete(from)
+    this.#files.set(to, node)
+  }
+
+  async remove(name: string): Promise<void> {
+    this.#enter('remove', [name])
+    if (this.#existing(name).inUse) throw inUse(name)
+    this.#files.delete(name)
+  }
+
+  async lock(name: string): Promise<BoxFileLock> {
+    this.#enter('lock', [name])
+    const node = this.#files.get(name) ?? { bytes: new Uint8Array(0), inUse: false }
+    if (node.inUse) throw new BoxLockedError(name)
+    this.#take(name, node)
+    node.bytes = new Uint8Array(0)
+    let held = true
+    return {
+      release: async () => {
+        this.#enter('release', [name])
+        if (!held) throw closed(name)
+        held = false
+        node.inUse = false
+        if (this.#files.get(name) === node) this.#files.delete(name)
+      },
+    }
+  }
+
+  #file(name: string, node: Node): BoxFile {
+    let open = true
+    const use = (operation: MemoryOperation) => {
+      const fault = this.#enter(operation, [name])
+      if (!open) throw closed(name)
+      return fault
+    }
+    return {
+      read: async () => {
+        use('read')
+        return node.bytes.slice()
+      },
+      write: async (bytes, at) => {
+        const fault = use('write')
+        if (fault?.effect.kind === 'short') {
+          writeAt(node, bytes.subarray(0, fault.effect.bytesWritten), at)
+          throw new MemoryFaultError(`Short write to ${name}.`)
+        }
+        writeAt(node, bytes, at)
+      },
+      truncate: async (length) => {
+        use('truncate')
+        node.bytes = resized(node.bytes, length)
+      },
+      close: async () => {
+        use('close')
+        open = false
+        node.inUse = false
+      },
+    }
+  }
+
+  #take(name: string, node: Node): void {
+    if (node.inUse) throw inUse(name)
+    node.inUse = true
+    this.#files.set(name, node)
+  }
+
+  #existing(name: string): Node {
+    const node = this.#files.get(name)
+    if (!node) throw new DOMException(`${name} does not exist.`, 'NotFoundError')
+    return node
+  }
+
+  #arm(point: FaultPoint, effect: Fault['effect']): void {
+    this.#faults.push({
+      operation: point.operation,
+      file: point.file,
+      remaining: point.nth ?? 1,
+      effect,
+    })
+  }
+
+  /** Counts the operation against the armed faults; throws for a failure, gives a short write. */
+  #enter(operation: MemoryOperation, names: string[]): Fault | undefined {
+    if (this.#crashed) throw new MemoryFaultError(`Crashed before ${operation}.`)
+    let hit: Fault | undefined
+    for (const fault of this.#faults) {
+      if (fault.operation !== operation) continue
+      if (fault.file !== undefined && !names.includes(fault.file)) continue
+      fault.remaining--
+      if (fault.remaining === 0) hit ??= fault
+    }
+    this.#faults = this.#faults.filter((fault) => fault.remaining > 0)
+    if (!hit) return undefined
+    if (hit.effect.kind === 'crash') this.#crashed = true
+    if (hit.effect.kind !== 'short') {
+      throw new MemoryFaultError(`Injected ${hit.effect.kind} at ${operation} of ${names[0]}.`)
+    }
+    return hit
+  }
+}
+
+function writeAt(node: Node, bytes: Uint8Array, at: number): void {
+  const end = at + bytes.length
+  if (end > node.bytes.length) node.bytes = resized(node.bytes, end)
+  node.bytes.set(bytes, at)
+}
+
+function resized(bytes: Uint8Array, length: number): Uint8Array {
+  const result = new Uint8Array(length)
+  result.set(bytes.subarray(0, length))
+  return result
+}
+
+function inUse(name: string): DOMException {
+  return new DOMException(`${name} is open elsewhere.`, 'NoModificationAllowedError')
+}
+
+function closed(name: string): DOMException {
+  return new DOMException(`${name} is closed.`, 'InvalidStateError')
+}

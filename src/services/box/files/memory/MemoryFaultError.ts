@@ -1,0 +1,4 @@
+/** The failure MemoryDirectory injects, or any operation after an injected crash. */
+export class MemoryFaultError extends Error {
+  override name = 'MemoryFaultError'
+}

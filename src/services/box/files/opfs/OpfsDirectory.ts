@@ -1,0 +1,57 @@
+import { BoxLockedError } from '../../BoxLockedError'
+import type { BoxDirectory, BoxFile, BoxFileLock } from '../BoxDirectory'
+import { OpfsWorkerClient } from './OpfsWorkerClient'
+import { LOCKED } from './protocol'
+
+/** The origin private file system's root, worked through a dedicated worker of its own. */
+export class OpfsDirectory implements BoxDirectory {
+  readonly #client = new OpfsWorkerClient(
+    new Worker(new URL('./opfs.worker.ts', import.meta.url), { type: 'module' }),
+  )
+
+  exists(name: string): Promise<boolean> {
+    return this.#client.request({ op: 'exists', name })
+  }
+
+  async open(name: string): Promise<BoxFile> {
+    return this.#file(await this.#client.request({ op: 'open', name, truncate: false }))
+  }
+
+  async create(name: string): Promise<BoxFile> {
+    return this.#file(await this.#client.request({ op: 'open', name, truncate: true }))
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    return this.#client.request({ op: 'rename', from, to })
+  }
+
+  remove(name: string): Promise<void> {
+    return this.#client.request({ op: 'remove', name })
+  }
+
+  async lock(name: string): Promise<BoxFileLock> {
+    let handle: number
+    try {
+      handle = await this.#client.request({ op: 'lock', name })
+    } catch (error) {
+      if (error instanceof DOMException && error.name === LOCKED) throw new BoxLockedError(name)
+      throw error
+    }
+    return { release: () => this.#client.request({ op: 'release', handle, name }) }
+  }
+
+  /** Stops the worker, which closes every handle it held, as when the page goes away. */
+  terminate(): void {
+    this.#client.terminate()
+  }
+
+  #file(handle: number): BoxFile {
+    const client = this.#client
+    return {
+      read: async () => new Uint8Array(await client.request({ op: 'read', handle })),
+      write: (bytes, at) => client.request({ op: 'write', handle, bytes, at }),
+      truncate: (length) => client.request({ op: 'truncate', handle, length }),
+      close: () => client.request({ op: 'close', handle }),
+    }
+  }
+}

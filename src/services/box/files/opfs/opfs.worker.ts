@@ -1,0 +1,116 @@
+// Every file of the documents directory is worked here, through sync access handles that stay
+// open between messages, so no file work runs on the UI thread.
+import { LOCKED, type OpfsCall, type OpfsReply, type OpfsRequest } from './protocol'
+
+/** move() is in Chromium and Firefox but not yet in the TypeScript library. */
+interface MovableFileHandle extends FileSystemFileHandle {
+  move?(newName: string): Promise<void>
+}
+
+const root = navigator.storage.getDirectory()
+const handles = new Map<number, FileSystemSyncAccessHandle>()
+let nextHandle = 1
+
+function handle(id: number): FileSystemSyncAccessHandle {
+  const found = handles.get(id)
+  if (!found) throw new DOMException('The file is closed.', 'InvalidStateError')
+  return found
+}
+
+function keep(access: FileSystemSyncAccessHandle): number {
+  const id = nextHandle++
+  handles.set(id, access)
+  return id
+}
+
+async function accessHandle(name: string, truncate: boolean): Promise<FileSystemSyncAccessHandle> {
+  const file = await (await root).getFileHandle(name, { create: true })
+  const access = await file.createSyncAccessHandle()
+  if (truncate) {
+    try {
+      access.truncate(0)
+    } catch (error) {
+      access.close()
+      throw error
+    }
+  }
+  return access
+}
+
+async function perform(
+  request: OpfsRequest,
+): Promise<{ value: unknown; transfer?: Transferable[] }> {
+  switch (request.op) {
+    case 'exists':
+      try {
+        await (await root).getFileHandle(request.name)
+        return { value: true }
+      } catch (error) {
+        if (error instanceof DOMException && error.name === 'NotFoundError') return { value: false }
+        throw error
+      }
+    case 'open':
+      return { value: keep(await accessHandle(request.name, request.truncate)) }
+    case 'read': {
+      const access = handle(request.handle)
+      const bytes = new Uint8Array(access.getSize())
+      const read = access.read(bytes, { at: 0 })
+      if (read !== bytes.length) throw new Error(`Read ${read} of ${bytes.length} bytes.`)
+      return { value: bytes.buffer, transfer: [bytes.buffer] }
+    }
+    case 'write': {
+      const written = handle(request.handle).write(request.bytes, { at: request.at })
+      if (written !== request.bytes.length) {
+        throw new Error(`Wrote ${written} of ${request.bytes.length} bytes.`)
+      }
+      return { value: undefined }
+    }
+    case 'truncate':
+      handle(request.handle).truncate(request.length)
+      return { value: undefined }
+    case 'close':
+      handle(request.handle).close()
+      handles.delete(request.handle)
+      return { value: undefined }
+    case 'rename': {
+      const file: MovableFileHandle = await (await root).getFileHandle(request.from)
+      if (!file.move) throw new DOMException('Files cannot be renamed here.', 'NotSupportedError')
+      // Replaces a closed file of the new name in one step.
+      await file.move(request.to)
+      return { value: undefined }
+    }
+    case 'remove':
+      await (await root).removeEntry(request.name)
+      return { value: undefined }
+    case 'lock':
+      try {
+        return { value: keep(await accessHandle(request.name, true)) }
+      } catch (error) {
+        if (error instanceof DOMException && error.name === 'NoModificationAllowedError') {
+          throw new DOMException(error.message, LOCKED)
+        }
+        throw error
+      }
+    case 'release':
+      handle(request.handle).close()
+      handles.delete(request.handle)
+      await (await root).removeEntry(request.name)
+      return { value: undefined }
+  }
+}
+
+onmessage = async (event: MessageEvent<OpfsCall>) => {
+  const { id, request } = event.data
+  let reply: OpfsReply
+  let transfer: Transferable[] = []
+  try {
+    const result = await perform(request)
+    reply = { id, ok: true, value: result.value }
+    transfer = result.transfer ?? []
+  } catch (error) {
+    const { name, message } =
+      error instanceof Error ? error : { name: 'Error', message: String(error) }
+    reply = { id, ok: false, error: { name, message } }
+  }
+  postMessage(reply, transfer)
+}
