@@ -14,8 +14,9 @@ export class FrameEncoder {
   private view: DataView
   private pos = 0
 
-  constructor(initialCapacity = 64) {
-    this.bytes = new Uint8Array(initialCapacity)
+  constructor() {
+    // Room for any of the settings' frames without growing.
+    this.bytes = new Uint8Array(64)
     this.view = new DataView(this.bytes.buffer)
   }
 
@@ -91,11 +92,7 @@ export class FrameEncoder {
     if (value === null) {
       this.writeByte(Tag.null)
     } else if (typeof value === 'number') {
-      if (isIntegerNumber(value)) {
-        this.writeByte(Tag.integer)
-      } else {
-        this.writeByte(Tag.real)
-      }
+      this.writeByte(isIntegerNumber(value) ? Tag.integer : Tag.real)
       this.writeFloat64(value)
     } else if (typeof value === 'boolean') {
       this.writeByte(Tag.boolean)
