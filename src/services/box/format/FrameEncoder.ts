@@ -15,8 +15,8 @@ export class FrameEncoder {
   private pos = 0
 
   constructor() {
-    // Room for any of the settings' frames without growing.
-    this.bytes = new Uint8Array(64)
+    // Enough for a typical setting; larger frames grow the buffer.
+    this.bytes = new Uint8Array(128)
     this.view = new DataView(this.bytes.buffer)
   }
 
