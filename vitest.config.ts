@@ -21,6 +21,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts'],
+          globalSetup: ['src/platform/video/demoMedia.setup.mjs'],
           browser: {
             enabled: true,
             headless: true,
