@@ -2,7 +2,8 @@
 
 /** Rounds halves away from zero, so 1.5 → 2 and −0.5 → −1. */
 export function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value))
+  const magnitude = Math.round(Math.abs(value))
+  return value < 0 && magnitude > 0 ? -magnitude : magnitude
 }
 
 export function clamp(value: number, min: number, max: number): number {

@@ -1,0 +1,72 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { computed, createApp, h, provide, shallowRef, type App } from 'vue'
+import { replaceRoute } from '../../platform/navigation'
+import { themeKey } from '../../platform/theme'
+import type { SettingService } from '../../services/setting/SettingService'
+import { theme } from '../../themes'
+import SplashPage from './index.vue'
+
+vi.mock('../../platform/navigation', () => ({ replaceRoute: vi.fn() }))
+
+let app: App | undefined
+
+afterEach(() => {
+  app?.unmount()
+  app = undefined
+  vi.mocked(replaceRoute).mockReset()
+  vi.useRealTimers()
+})
+
+function mountSplashPage(isUseIntroScreen: boolean, isSeenIntroScreen: boolean) {
+  const settings = {
+    isSeenSplashScreen: shallowRef(false),
+    isUseIntroScreen: shallowRef(isUseIntroScreen),
+    isSeenIntroScreen: shallowRef(isSeenIntroScreen),
+  }
+  const seenWhenLeaving: boolean[] = []
+  vi.mocked(replaceRoute).mockImplementation(() => {
+    seenWhenLeaving.push(settings.isSeenSplashScreen.value)
+  })
+  const host = document.createElement('div')
+  document.body.append(host)
+  app = createApp({
+    setup() {
+      provide(
+        themeKey,
+        computed(() => theme),
+      )
+      return () => h(SplashPage, { settingService: settings as unknown as SettingService })
+    },
+  })
+  app.mount(host)
+  return { host, seenWhenLeaving }
+}
+
+describe('SplashPage', () => {
+  it.each([
+    [true, false, '/intro'],
+    [true, true, '/home'],
+    [false, false, '/home'],
+    [false, true, '/home'],
+  ])(
+    'with isUseIntroScreen %s and isSeenIntroScreen %s leaves for %s after 2 s, marked as seen',
+    (isUseIntroScreen, isSeenIntroScreen, target) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      const { seenWhenLeaving } = mountSplashPage(isUseIntroScreen, isSeenIntroScreen)
+      vi.advanceTimersByTime(1999)
+      expect(replaceRoute).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(1)
+      expect(vi.mocked(replaceRoute).mock.calls).toEqual([[target]])
+      expect(seenWhenLeaving).toEqual([true])
+    },
+  )
+
+  it('shows the logo on the theme background, two fifths of the screen width at most', async () => {
+    const { host } = mountSplashPage(true, false)
+    const logo = host.querySelector('img')!
+    await logo.decode()
+    expect(logo.alt).toBe('Velmora')
+    expect(logo.getBoundingClientRect().width).toBeCloseTo((2 * window.innerWidth) / 5, 1)
+    expect(getComputedStyle(host.firstElementChild!).backgroundColor).toBe('rgb(255, 119, 1)')
+  })
+})
