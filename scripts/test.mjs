@@ -1,10 +1,8 @@
 // `npm test`: installs what a fresh clone lacks, finds Chromium, then runs every check.
 import { spawnSync } from 'node:child_process'
-import { createHash } from 'node:crypto'
-import { existsSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import { findChromium } from './chromium.mjs'
-
-const STAMP = 'node_modules/.velmora-lock-hash'
+import { ensureDependencies } from './dependencies.mjs'
 
 function run(command, args, options = {}) {
   console.log(`\n> ${command} ${args.join(' ')}`)
@@ -13,13 +11,6 @@ function run(command, args, options = {}) {
     console.error(`\n${command} ${args.join(' ')} failed`)
     process.exit(result.status ?? 1)
   }
-}
-
-function ensureDependencies() {
-  const lockHash = createHash('sha256').update(readFileSync('package-lock.json')).digest('hex')
-  if (existsSync(STAMP) && readFileSync(STAMP, 'utf8') === lockHash) return
-  run('npm', ['ci', '--no-audit', '--no-fund'])
-  writeFileSync(STAMP, lockHash)
 }
 
 function ensureChromium() {
