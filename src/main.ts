@@ -3,12 +3,12 @@ import '@fontsource/montserrat/latin-600.css'
 import '@fontsource/montserrat/latin-700.css'
 import { createApp } from 'vue'
 import App, { initServices } from './app.vue'
-import StartupFailure from './StartupFailure.vue'
 import { find } from './platform/locator'
 import { createNavigation, prepareLaunchHistory } from './platform/navigation'
 import { lockPortrait } from './platform/orientation'
 import { routes } from './routes'
 import { SettingService } from './services/setting/SettingService'
+import { showStartupFailure } from './showStartupFailure'
 
 async function main(): Promise<void> {
   await prepareLaunchHistory()
@@ -23,6 +23,4 @@ async function main(): Promise<void> {
   root.mount('#app')
 }
 
-main().catch((error: unknown) => {
-  createApp(StartupFailure, { error }).mount('#app')
-})
+main().catch(showStartupFailure)

@@ -1,12 +1,22 @@
 import { shallowRef, type ShallowRef } from 'vue'
 import { watchDebounced } from '@vueuse/core'
-import { boxStore, type Box, type BoxStore } from '../box'
+import { boxStore } from '../box'
 import { debugLog } from '../../platform/debugLog'
 import { switchThemeMode, type ThemeMode } from '../../platform/theme'
 import { DEFAULT_MEDIA_BASE_URL } from './mediaBaseUrl'
 import { SettingTypeError } from './SettingTypeError'
 
 export type Setting = ShallowRef<string> | ShallowRef<boolean>
+
+/** What the service needs of the settings box. */
+export interface SettingsBox {
+  get(key: string, defaultValue: unknown): unknown
+  put(key: string, value: unknown): Promise<void>
+}
+
+export interface SettingsStore {
+  openBox(name: string): Promise<SettingsBox>
+}
 
 export interface InitOptions {
   appName: string
@@ -25,10 +35,10 @@ export class SettingService {
   readonly baseVideoUrl = shallowRef(DEFAULT_MEDIA_BASE_URL)
   readonly baseImageUrl = shallowRef(DEFAULT_MEDIA_BASE_URL)
   themeMode: ThemeMode = 'system'
-  box: Box | undefined
+  box: SettingsBox | undefined
   settingsMap = new Map<string, Setting>()
 
-  constructor(private readonly store: BoxStore = boxStore) {}
+  constructor(private readonly store: SettingsStore = boxStore) {}
 
   async init({ appName, boxName = 'config' }: InitOptions): Promise<this> {
     const box = await this.store.openBox(boxName)
@@ -65,7 +75,7 @@ export class SettingService {
     switchThemeMode(this.themeMode)
   }
 
-  private write(box: Box, key: string, value: unknown): void {
+  private write(box: SettingsBox, key: string, value: unknown): void {
     box.put(key, value).catch((error: unknown) => {
       debugLog(`Could not save setting ${key}: ${String(error)}`)
     })

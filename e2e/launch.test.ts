@@ -1,0 +1,133 @@
+import {
+  expect,
+  launch,
+  readSettingsFile,
+  screens,
+  settingsFile,
+  test,
+  type ScreenName,
+} from './fixtures'
+
+// The bytes of the settings file once a screen has recorded that it was seen; the second one is
+// written out by hand, as the file format documents it.
+const SPLASH_SEEN = settingsFile({ isSeenSplashScreen: true })
+const INTRO_SEEN = Buffer.from(
+  '1D000000' + '0111' + '69735365656E496E74726F53637265656E' + '0301' + 'D8816783',
+  'hex',
+)
+
+test('a first launch goes splash, intro, home and saves each flag 500 ms after it is set', async ({
+  page,
+}) => {
+  await page.clock.install()
+  await launch(page)
+  await expect(screens.splash(page)).toBeVisible()
+  await expect(page).toHaveURL('/splash')
+  await expect(screens.intro(page)).toBeVisible()
+  await expect(page).toHaveURL('/intro')
+  await expect.poll(() => readSettingsFile(page)).toEqual(SPLASH_SEEN)
+
+  await page.getByRole('button', { name: 'Page 3 sur 3' }).click()
+  const done = page.getByRole('button', { name: 'Done' })
+  await expect(done).toBeVisible()
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+  await done.click()
+  await page.clock.runFor(499)
+  expect(await readSettingsFile(page)).toEqual(SPLASH_SEEN)
+  await page.clock.runFor(1)
+  await expect.poll(() => readSettingsFile(page)).toEqual(Buffer.concat([SPLASH_SEEN, INTRO_SEEN]))
+  await page.clock.resume()
+  await expect(screens.home(page)).toBeVisible()
+  await expect(page).toHaveURL('/home')
+
+  // The second launch: the splash again, then home; setting an unchanged flag writes nothing.
+  await page.goto('/')
+  await expect(screens.splash(page)).toBeVisible()
+  await expect(screens.home(page)).toBeVisible()
+  await expect(screens.intro(page)).toBeHidden()
+  await page.clock.runFor(1000)
+  expect(await readSettingsFile(page)).toEqual(Buffer.concat([SPLASH_SEEN, INTRO_SEEN]))
+})
+
+const redirects: { stored: Record<string, boolean>; first: ScreenName }[] = [
+  { stored: {}, first: 'splash' },
+  { stored: { isSeenSplashScreen: true, isSeenIntroScreen: true }, first: 'splash' },
+  { stored: { isUseIntroScreen: false }, first: 'splash' },
+  { stored: { isUseSplashScreen: false }, first: 'intro' },
+  { stored: { isUseSplashScreen: false, isSeenSplashScreen: true }, first: 'intro' },
+  { stored: { isUseSplashScreen: false, isSeenIntroScreen: true }, first: 'home' },
+  { stored: { isUseSplashScreen: false, isUseIntroScreen: false }, first: 'home' },
+  {
+    stored: { isUseSplashScreen: false, isUseIntroScreen: false, isSeenIntroScreen: true },
+    first: 'home',
+  },
+]
+
+for (const { stored, first } of redirects) {
+  test(`stored ${JSON.stringify(stored)} starts at ${first}`, async ({ page }) => {
+    await launch(page, settingsFile(stored))
+    await expect(screens[first](page)).toBeVisible()
+    await expect(page).toHaveURL(`/${first}`)
+  })
+}
+
+for (const address of ['/home', '/intro', '/nowhere?x=1#top']) {
+  test(`opened at ${address}, a launch still starts at "/"`, async ({ page }) => {
+    await page.goto(address)
+    await expect(screens.splash(page)).toBeVisible()
+    await expect(page).toHaveURL('/splash')
+  })
+}
+
+test('Back on home leaves the app: neither the splash nor the intro is behind it', async ({
+  page,
+}) => {
+  await launch(page)
+  await screens.splash(page).click()
+  await page.getByRole('button', { name: 'Page 3 sur 3' }).click()
+  await page.getByRole('button', { name: 'Done' }).click()
+  await expect(screens.home(page)).toBeVisible()
+  expect(await page.evaluate(() => history.length)).toBe(2)
+  await page.goBack()
+  await expect(page).toHaveURL('about:blank')
+})
+
+for (const [stored, title] of [
+  [undefined, 'Velmora'],
+  ['Mon entraîneur', 'Mon entraîneur'],
+] as const) {
+  test(`the title is "${title}" with ${stored ? 'a stored' : 'no stored'} app name`, async ({
+    page,
+  }) => {
+    await launch(page, stored === undefined ? undefined : settingsFile({ appName: stored }))
+    await expect(screens.splash(page)).toBeVisible()
+    await expect(page).toHaveTitle(title)
+  })
+}
+
+const ORANGE = 'rgb(255, 119, 1)'
+const DARK_GREY = 'rgb(48, 48, 48)'
+
+for (const [colorScheme, themeName, background] of [
+  ['light', undefined, ORANGE],
+  ['dark', undefined, DARK_GREY],
+  ['light', 'dark', ORANGE],
+  ['dark', 'light', DARK_GREY],
+] as const) {
+  test(`a ${colorScheme} phone with ${themeName ? `"${themeName}" stored` : 'no theme stored'} shows the splash on ${background}`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme })
+    await launch(page, themeName ? settingsFile({ themeName }) : undefined)
+    await expect(screens.splash(page)).toBeVisible()
+    // What shows at the top corner: the first element there, or up its parents, with a colour.
+    const shown = await page.evaluate(() => {
+      let element = document.elementFromPoint(4, 4)
+      while (element && getComputedStyle(element).backgroundColor === 'rgba(0, 0, 0, 0)') {
+        element = element.parentElement
+      }
+      return element && getComputedStyle(element).backgroundColor
+    })
+    expect(shown).toBe(background)
+  })
+}

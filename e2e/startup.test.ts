@@ -1,0 +1,71 @@
+import { crc32, encodeFrame } from '../src/services/box/format'
+import { expect, launch, readSettingsFile, screens, settingsFile, test } from './fixtures'
+
+const retry = { name: 'Réessayer' }
+
+/** A frame whose checksum is right but whose key type (2) does not exist. */
+function frameWithUnknownKeyType(): Buffer {
+  const frame = Buffer.from([10, 0, 0, 0, 2, 0, 0, 0, 0, 0])
+  frame.writeUInt32LE(crc32(frame, 0, 6), 6)
+  return frame
+}
+
+test('a second tab is told the app is open elsewhere, and starts once that one is closed', async ({
+  page,
+  context,
+}) => {
+  await launch(page)
+  await expect(screens.splash(page)).toBeVisible()
+
+  const second = await context.newPage()
+  await second.goto('/')
+  await expect(
+    second.getByText('Velmora est déjà ouverte dans un autre onglet ou une autre fenêtre.'),
+  ).toBeVisible()
+  await expect(screens.splash(second)).toBeHidden()
+
+  await page.close()
+  await second.getByRole('button', retry).click()
+  await expect(screens.splash(second)).toBeVisible()
+})
+
+const unreadable: [string, Buffer][] = [
+  ['a frame that cannot be decoded', frameWithUnknownKeyType()],
+  ['a frame length below 8', Buffer.from([4, 0, 0, 0, 0, 0, 0, 0])],
+  ['a flag stored as text', settingsFile({ isSeenIntroScreen: 'true' })],
+  ['the app name stored as a flag', settingsFile({ appName: false })],
+  [
+    'a stored null',
+    Buffer.concat([
+      settingsFile({ isSeenSplashScreen: true }),
+      encodeFrame('isUseSplashScreen', null),
+    ]),
+  ],
+]
+
+for (const [fault, bytes] of unreadable) {
+  test(`settings with ${fault} stop start-up and stay as they were`, async ({ page }) => {
+    await launch(page, bytes)
+    await expect(
+      page.getByText('Les réglages enregistrés de Velmora sont illisibles.'),
+    ).toBeVisible()
+    await expect(screens.splash(page)).toBeHidden()
+    expect(await readSettingsFile(page)).toEqual(bytes)
+
+    // Trying again fails the same way, and still leaves the file alone.
+    await page.getByRole('button', retry).click()
+    await expect(
+      page.getByText('Les réglages enregistrés de Velmora sont illisibles.'),
+    ).toBeVisible()
+    expect(await readSettingsFile(page)).toEqual(bytes)
+  })
+}
+
+test('without its storage worker the app says it cannot reach storage', async ({ page }) => {
+  await page.route(/\/assets\/opfs\.worker-[^/]*\.js$/, (route) => route.abort())
+  await launch(page)
+  await expect(
+    page.getByText('Velmora ne peut pas accéder au stockage de ce navigateur.'),
+  ).toBeVisible()
+  await expect(page.getByRole('button', retry)).toBeVisible()
+})
