@@ -79,10 +79,12 @@ test('with the media server down, cards show the placeholder, then the error ico
   page,
 }) => {
   const held: Route[] = []
+  let asked = 0
   let down = false
-  await page.route(`${MEDIA}/**`, (route) =>
-    down ? route.abort('internetdisconnected') : held.push(route),
-  )
+  await page.route(`${MEDIA}/**`, (route) => {
+    asked++
+    return down ? route.abort('internetdisconnected') : held.push(route)
+  })
   await launch(page, settingsFile(straightToHome))
 
   const firstCard = cards(page).first()
@@ -94,7 +96,7 @@ test('with the media server down, cards show the placeholder, then the error ico
   await expect(firstCard.getByRole('img', { name: 'Image indisponible' })).toBeVisible()
   await expect(firstCard.locator('img')).toHaveCount(0)
   await expect(firstCard).toHaveText('6 exercises')
-  await expect(errorIcons(page)).toHaveCount(held.length)
+  await expect.poll(() => errorIcons(page).count()).toBe(asked)
   await firstCard.tap()
 })
 

@@ -1,11 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { computed, createApp, h, nextTick, shallowRef, type App } from 'vue'
-import { find } from '../../platform/locator'
+import { find, put, remove } from '../../platform/locator'
+import { pushPage } from '../../platform/navigation'
 import { themeKey } from '../../platform/theme'
-import type { SettingService } from '../../services/setting/SettingService'
+import { SettingService } from '../../services/setting/SettingService'
 import { darkTheme, theme } from '../../themes'
 import { HomePageController } from './controller'
 import HomePage from './index.vue'
+import type { Workout } from './models'
+
+// Pages pushed by a tap are noted with the programme selected at that moment.
+const selectedAtPush: (Workout | undefined)[] = []
+vi.mock(import('../../platform/navigation'), async (importOriginal) => ({
+  ...(await importOriginal()),
+  pushPage: vi.fn(() => {
+    selectedAtPush.push(find(HomePageController).selected.value)
+  }),
+}))
 
 let app: App | undefined
 let host: HTMLElement
@@ -16,6 +27,7 @@ function mountHome(baseVideoUrl = 'https://media.test') {
     baseVideoUrl: shallowRef(baseVideoUrl),
     baseImageUrl: shallowRef('https://images.test'),
   } as unknown as SettingService
+  put(SettingService, settingService)
   app = createApp(() => h(HomePage, { settingService }))
   app.provide(
     themeKey,
@@ -38,7 +50,10 @@ beforeEach(() => {
 afterEach(() => {
   app?.unmount()
   host.remove()
+  remove(SettingService)
   vi.unstubAllGlobals()
+  vi.mocked(pushPage).mockClear()
+  selectedAtPush.length = 0
 })
 
 describe('HomePage', () => {
@@ -69,13 +84,19 @@ describe('HomePage', () => {
     ).toBe(true)
   })
 
-  it('selects the tapped programme, a record of the registered controller', () => {
+  it('selects the tapped programme, a record of the registered controller, before any push', () => {
     mountHome()
     const controller = find(HomePageController)
+    const [first, , third] = controller.workouts.value
     cards()[2]?.click()
-    expect(controller.selected.value).toBe(controller.workouts.value[2])
+    expect(controller.selected.value).toBe(third)
     cards()[0]?.click()
-    expect(controller.selected.value).toBe(controller.workouts.value[0])
+    expect(controller.selected.value).toBe(first)
+    // The exercise page, once pushed, must find the tapped programme already selected.
+    const pushed = vi.mocked(pushPage).mock.calls.length > 0
+    expect(selectedAtPush.map((w) => w && controller.workouts.value.indexOf(w))).toEqual(
+      pushed ? [2, 0] : [],
+    )
   })
 
   it('keeps its controller and selection when a theme change rebuilds it', async () => {
