@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApp, h, nextTick, ref, type App, type VNode } from 'vue'
+import { computed, createApp, h, nextTick, ref, type App, type VNode } from 'vue'
 import NetworkImage from './NetworkImage.vue'
 import { IMAGE_CACHE_NAME } from './imageCache'
+import { createTheme, themeKey } from './theme'
 
 type Reply = () => Promise<Response>
 
@@ -166,6 +167,28 @@ describe('NetworkImage', () => {
       replies.set(url, imageReply())
       await waitForPoster(mountImage(url))
       expect(requested()).toEqual([url, url])
+    },
+  )
+
+  it.each([
+    ['light', '#000000de'],
+    ['dark', '#ffffff'],
+  ] as const)(
+    'draws the error icon in the %s theme in its icon colour',
+    async (brightness, fill) => {
+      const url = freshUrl()
+      const host = document.createElement('div')
+      document.body.append(host)
+      const app = createApp(() => h(NetworkImage, { src: url, alt: 'Programme' }))
+      app.provide(
+        themeKey,
+        computed(() => createTheme({ brightness })),
+      )
+      app.mount(host)
+      mounted.push({ app, host })
+
+      await expect.poll(() => errorIcon(host)).not.toBeNull()
+      expect(errorIcon(host)?.querySelector('path')?.getAttribute('fill')).toBe(fill)
     },
   )
 
