@@ -7,6 +7,7 @@ import {
   test,
   type ScreenName,
 } from './fixtures'
+import type { Page } from '@playwright/test'
 
 // The bytes of the settings file once a screen has recorded that it was seen; the second one is
 // written out by hand, as the file format documents it.
@@ -131,3 +132,37 @@ for (const [colorScheme, themeName, background] of [
     expect(shown).toBe(background)
   })
 }
+
+test.describe('a page pushed over home', () => {
+  const settled = settingsFile({ isUseSplashScreen: false, isSeenIntroScreen: true })
+  const firstCard = (page: Page) =>
+    page.getByRole('button', { name: /^Cardio à faible impact pour les débutants, / })
+  const back = (page: Page) => page.getByRole('button', { name: 'Retour' })
+
+  test('closes on Back and on its back control, home still there beneath', async ({ page }) => {
+    await launch(page, settled)
+    for (const close of [() => page.goBack(), () => back(page).click()]) {
+      await firstCard(page).click()
+      await expect(back(page)).toBeVisible()
+      await close()
+      await expect(back(page)).toBeHidden()
+      await expect(screens.home(page)).toBeVisible()
+      await expect(page).toHaveURL('/home')
+    }
+  })
+
+  test('a reload while it is open starts a new launch, which Back still leaves', async ({
+    page,
+  }) => {
+    await launch(page, settled)
+    const entries = await page.evaluate(() => history.length)
+    await firstCard(page).click()
+    await expect(back(page)).toBeVisible()
+    await page.reload()
+    await expect(screens.home(page)).toBeVisible()
+    await expect(back(page)).toBeHidden()
+    expect(await page.evaluate(() => history.length)).toBe(entries + 1)
+    await page.goBack()
+    await expect(page).toHaveURL(/\/assets\/logo\.png$/)
+  })
+})

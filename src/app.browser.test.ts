@@ -1,0 +1,76 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createApp, defineComponent, h, nextTick, type App as VueApp } from 'vue'
+import App from './app.vue'
+import { createNavigation } from './platform/navigation'
+import { switchThemeMode, useTheme, type ThemeData } from './platform/theme'
+import { SettingService } from './services/setting/SettingService'
+import { darkTheme, theme } from './themes'
+
+let seen: ThemeData | undefined
+const ThemeReader = defineComponent({
+  setup() {
+    const current = useTheme()
+    return () => {
+      seen = current.value
+      return h('p', current.value.brightness)
+    }
+  },
+})
+
+const settingService = new SettingService()
+let root: VueApp
+const host = document.createElement('div')
+const rootStyle = () => getComputedStyle(document.documentElement)
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+
+beforeAll(async () => {
+  // The browser running these tests is in its light colour scheme.
+  expect(matchMedia('(prefers-color-scheme: dark)').matches).toBe(false)
+  settingService.appName.value = 'Essai'
+  settingService.themeMode = 'system'
+  const router = createNavigation([{ name: '/', page: () => h(ThemeReader) }])
+  root = createApp(App, { settingService }).use(router)
+  await router.replace('/')
+  root.mount(document.body.appendChild(host))
+})
+
+afterAll(() => {
+  root.unmount()
+  host.remove()
+})
+
+describe('the root', () => {
+  it('takes its title from the app name once, when it is built', () => {
+    expect(document.title).toBe('Essai')
+    settingService.appName.value = 'Autre'
+    expect(document.title).toBe('Essai')
+  })
+
+  it('starts in system mode: the light theme on a light phone', () => {
+    expect(seen).toBe(theme)
+    expect(rootStyle().getPropertyValue('--theme-background')).toBe('#ff7701')
+    expect(rootStyle().getPropertyValue('--theme-font')).toBe('Montserrat')
+    expect(rootStyle().getPropertyValue('--theme-headline6-color')).toBe('#ffffff')
+  })
+
+  it.each([
+    ['light', 'dark', darkTheme, '#303030'],
+    ['dark', 'light', theme, '#ff7701'],
+    ['dark', 'system', theme, '#ff7701'],
+  ] as const)(
+    'goes from %s to %s mode at the next frame',
+    async (from, to, expected, background) => {
+      switchThemeMode(from)
+      await nextFrame()
+      await nextTick()
+      const before = seen
+      switchThemeMode(to)
+      await nextTick()
+      expect(seen).toBe(before)
+      await nextFrame()
+      await nextTick()
+      expect(seen).toBe(expected)
+      expect(rootStyle().getPropertyValue('--theme-background')).toBe(background)
+    },
+  )
+})

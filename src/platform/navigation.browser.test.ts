@@ -1,0 +1,123 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createApp, defineComponent, h, nextTick, onUnmounted, shallowRef, type App } from 'vue'
+import { find, isRegistered, put, remove } from './locator'
+import {
+  createNavigation,
+  popPage,
+  prepareLaunchHistory,
+  pushPage,
+  pushedPages,
+  replaceRoute,
+} from './navigation'
+import PageStack from './PageStack.vue'
+
+class FirstController {}
+class SecondController {}
+class PushedController {}
+
+const unmounted: string[] = []
+
+/** A page that registers a controller as it is built and counts taps in its own state. */
+function page(label: string, controller?: new () => object) {
+  return defineComponent({
+    setup() {
+      if (controller) put(controller, new controller())
+      const taps = shallowRef(0)
+      onUnmounted(() => unmounted.push(label))
+      return () => h('button', { onClick: () => taps.value++ }, `${label} ${taps.value}`)
+    },
+  })
+}
+
+const First = page('first', FirstController)
+const Second = page('second', SecondController)
+const Pushed = page('pushed', PushedController)
+
+let app: App
+let host: HTMLElement
+
+const shown = () => [...host.querySelectorAll('button')].map((button) => button.textContent)
+
+/** Resolves once the browser has moved to another history entry and the pages have followed. */
+function historyMove(move: () => void): Promise<void> {
+  return new Promise((resolve) => {
+    addEventListener('popstate', () => setTimeout(resolve, 0), { once: true })
+    move()
+  })
+}
+
+beforeAll(async () => {
+  await prepareLaunchHistory()
+  const router = createNavigation([
+    { name: '/', page: () => null, middlewares: [{ redirect: () => ({ name: '/first' }) }] },
+    { name: '/first', page: () => h(First) },
+    { name: '/second', page: () => h(Second) },
+  ])
+  host = document.body.appendChild(document.createElement('div'))
+  app = createApp(PageStack).use(router)
+  await router.isReady()
+  app.mount(host)
+})
+
+afterAll(() => {
+  app.unmount()
+  host.remove()
+  for (const type of [FirstController, SecondController, PushedController]) remove(type)
+})
+
+describe('navigation', () => {
+  it('opens "/" at the target of its middleware, in the one history entry', () => {
+    expect(location.pathname).toBe('/first')
+    expect(shown()).toEqual(['first 0'])
+    expect(isRegistered(FirstController)).toBe(true)
+  })
+
+  it('replaces a page in place, releasing what it registered once it is gone', async () => {
+    const entries = history.length
+    replaceRoute('/second')
+    await expect.poll(shown).toEqual(['second 0'])
+    expect(location.pathname).toBe('/second')
+    expect(history.length).toBe(entries)
+    expect(unmounted).toEqual(['first'])
+    expect(isRegistered(FirstController)).toBe(false)
+    expect(isRegistered(SecondController)).toBe(true)
+  })
+
+  it('does nothing when asked for the route already shown', async () => {
+    const controller = find(SecondController)
+    replaceRoute('/second')
+    await nextTick()
+    expect(shown()).toEqual(['second 0'])
+    expect(unmounted).toEqual(['first'])
+    expect(find(SecondController)).toBe(controller)
+  })
+
+  it('pushes a page over the current one, which stays alive beneath it', async () => {
+    host.querySelector('button')?.click()
+    await nextTick()
+    const entries = history.length
+    pushPage(Pushed)
+    await expect.poll(shown).toEqual(['second 1', 'pushed 0'])
+    expect(history.length).toBe(entries + 1)
+    expect(host.querySelector('.page')?.hasAttribute('inert')).toBe(true)
+    expect(pushedPages.value).toHaveLength(1)
+  })
+
+  it('pops the pushed page on Back, leaving the page below as it was', async () => {
+    await historyMove(() => popPage())
+    expect(pushedPages.value).toEqual([])
+    await expect.poll(shown).toEqual(['second 1'])
+    expect(unmounted).toEqual(['first', 'pushed'])
+    expect(location.pathname).toBe('/second')
+    // Registered while the pushed page was on top: not the named route's to release.
+    expect(isRegistered(PushedController)).toBe(true)
+    expect(isRegistered(SecondController)).toBe(true)
+  })
+
+  it('steps back again when Forward leads into the entry of a closed page', async () => {
+    await historyMove(() => history.forward())
+    await historyMove(() => undefined)
+    expect(history.state?.pushedPages ?? 0).toBe(0)
+    expect(shown()).toEqual(['second 1'])
+  })
+})
