@@ -20,6 +20,8 @@ export class Box {
   readonly #waiting = new Map<BoxKey, number>()
   #file: BoxFile
   #appendPosition: number
+  /** A failed append may have left bytes past the append position. */
+  #tailMayHoldBytes = false
   #compactionFailed = false
   #closed: Promise<void> | undefined
 
@@ -97,10 +99,13 @@ export class Box {
     return this.#queue.run(async () => {
       const offset = this.#appendPosition
       try {
+        // The next frame starts where a failed one did. Left behind a shorter frame, the rest of
+        // the failed one would be read as a frame of its own at the next open: cut it first.
+        if (this.#tailMayHoldBytes) await this.#file.truncate(offset)
+        this.#tailMayHoldBytes = false
         await this.#file.write(frame, offset)
       } catch (error) {
-        // The append position stays, so the next frame overwrites whatever part of this one
-        // reached the file.
+        this.#tailMayHoldBytes = true
         if (this.#settle(key) === 0) this.#restore(key)
         throw error
       }
@@ -157,6 +162,7 @@ export class Box {
       }
       index.packed()
       this.#appendPosition = length
+      this.#tailMayHoldBytes = false
     } catch (error) {
       this.#compactionFailed = true
       throw error

@@ -57,7 +57,7 @@ export class MemoryDirectory implements BoxDirectory {
     this.#arm(point, { kind: 'fail' })
   }
 
-  /** The write stores only its first `bytesWritten` bytes, then fails. */
+  /** The write stores only its first `bytesWritten` bytes (always fewer than all), then fails. */
   shortWriteAt(point: Omit<FaultPoint, 'operation'>, bytesWritten: number): void {
     this.#arm({ ...point, operation: 'write' }, { kind: 'short', bytesWritten })
   }
@@ -165,7 +165,11 @@ export class MemoryDirectory implements BoxDirectory {
       write: async (bytes, at) => {
         const fault = use('write')
         if (fault?.effect.kind === 'short') {
-          writeAt(node, bytes.subarray(0, fault.effect.bytesWritten), at)
+          writeAt(
+            node,
+            bytes.subarray(0, Math.min(fault.effect.bytesWritten, bytes.length - 1)),
+            at,
+          )
           throw new MemoryFaultError(`Short write to ${name}.`)
         }
         writeAt(node, bytes, at)
