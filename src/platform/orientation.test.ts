@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { lockPortrait } from './orientation'
 
 function stubOrientation(lock?: (orientation: string) => Promise<void>) {
-  vi.stubGlobal('screen', { orientation: lock ? { lock: vi.fn(lock) } : {} })
+  const spy = lock && vi.fn(lock)
+  vi.stubGlobal('screen', { orientation: spy ? { lock: spy } : {} })
+  return spy
 }
 
 afterEach(() => {
@@ -12,9 +14,9 @@ afterEach(() => {
 
 describe('lockPortrait', () => {
   it('asks for portrait, which allows both portrait directions', async () => {
-    stubOrientation(async () => {})
+    const lock = stubOrientation(async () => {})
     await lockPortrait()
-    expect(screen.orientation.lock).toHaveBeenCalledWith('portrait')
+    expect(lock).toHaveBeenCalledWith('portrait')
   })
 
   it.each([
