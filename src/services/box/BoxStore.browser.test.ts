@@ -1,0 +1,70 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { BoxLockedError } from './BoxLockedError'
+import { BoxStore } from './BoxStore'
+import { OpfsDirectory } from './files/opfs/OpfsDirectory'
+import { encodeFrame } from './format'
+import { concat } from './testing'
+
+const BOX = 'opfs-store-test'
+const directories: OpfsDirectory[] = []
+
+async function openedStore(): Promise<BoxStore> {
+  const directory = new OpfsDirectory()
+  directories.push(directory)
+  const store = new BoxStore()
+  await store.init(directory)
+  return store
+}
+
+async function names(): Promise<string[]> {
+  const found: string[] = []
+  for await (const name of (await navigator.storage.getDirectory()).keys()) {
+    if (name.startsWith(BOX)) found.push(name)
+  }
+  return found.sort()
+}
+
+async function bytesOf(name: string): Promise<Uint8Array> {
+  const root = await navigator.storage.getDirectory()
+  return new Uint8Array(await (await (await root.getFileHandle(name)).getFile()).arrayBuffer())
+}
+
+afterEach(async () => {
+  for (const directory of directories.splice(0)) directory.terminate()
+  const root = await navigator.storage.getDirectory()
+  for (const name of await names()) await root.removeEntry(name)
+})
+
+describe('a box in the origin private file system', () => {
+  it('keeps a second store out while the first holds the box', async () => {
+    const first = await (await openedStore()).openBox(BOX)
+    const second = await openedStore()
+    await expect(second.openBox(BOX)).rejects.toBeInstanceOf(BoxLockedError)
+    await first.put('appName', 'Velmora')
+    await first.close()
+    expect(await names()).toEqual([`${BOX}.box`])
+    const reopened = await second.openBox(BOX)
+    expect(reopened.get('appName', '')).toBe('Velmora')
+    await reopened.close()
+  })
+
+  it('appends, compacts through a rename and loads the result in another worker', async () => {
+    const box = await (await openedStore()).openBox(BOX)
+    const keys = ['appName', 'themeName', 'isSeenIntroScreen']
+    for (const key of keys) await box.put(key, 'first')
+    for (let i = 0; i < 61; i++) await box.put(keys[i % 3]!, `write ${i}`)
+    await box.close()
+    const last = ['write 60', 'write 58', 'write 59']
+    // One frame per key, in the order their last frames were written.
+    expect(await bytesOf(`${BOX}.box`)).toEqual(
+      concat([
+        encodeFrame('themeName', 'write 58'),
+        encodeFrame('isSeenIntroScreen', 'write 59'),
+        encodeFrame('appName', 'write 60'),
+      ]),
+    )
+    const reopened = await (await openedStore()).openBox(BOX)
+    expect(keys.map((key) => reopened.get(key, ''))).toEqual(last)
+    await reopened.close()
+  })
+})
