@@ -36,6 +36,22 @@ const Pushed = page('pushed', PushedController)
 let app: App
 let host: HTMLElement
 
+/** The opacity of the next page put in, as it is put in. */
+function opacityOfNextPage(): Promise<string> {
+  return new Promise((resolve) => {
+    const observer = new MutationObserver((changes) => {
+      const added = changes.flatMap((change) => [...change.addedNodes])
+      const page = added.find((node) => node instanceof HTMLElement && node.matches('.page'))
+      if (!page) return
+      observer.disconnect()
+      resolve(getComputedStyle(page as Element).opacity)
+    })
+    observer.observe(host, { childList: true, subtree: true })
+  })
+}
+
+const opacityOfTopPage = () =>
+  getComputedStyle([...host.querySelectorAll('.page')].at(-1) as Element).opacity
 const shown = () => [...host.querySelectorAll('button')].map((button) => button.textContent)
 
 /** Resolves once the browser has moved to another history entry and the pages have followed. */
@@ -70,11 +86,16 @@ describe('navigation', () => {
     expect(location.pathname).toBe('/first')
     expect(shown()).toEqual(['first 0'])
     expect(isRegistered(FirstController)).toBe(true)
+    // The first page of a launch shows at once.
+    expect(opacityOfTopPage()).toBe('1')
   })
 
   it('replaces a page in place, releasing what it registered once it is gone', async () => {
     const entries = history.length
+    const entering = opacityOfNextPage()
     replaceRoute('/second')
+    // The next one fades in.
+    expect(await entering).toBe('0')
     await expect.poll(shown).toEqual(['second 0'])
     expect(location.pathname).toBe('/second')
     expect(history.length).toBe(entries)
