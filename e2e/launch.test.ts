@@ -20,14 +20,23 @@ const INTRO_SEEN = Buffer.from(
 test('a first launch goes splash, intro, home and saves each flag 500 ms after it is set', async ({
   page,
 }) => {
+  // The page's clock stands still unless the test moves it.
   await page.clock.install()
+  await page.clock.pauseAt(Date.now() + 1000)
   await launch(page)
   await expect(screens.splash(page)).toBeVisible()
   await expect(page).toHaveURL('/splash')
+  await page.clock.runFor(1999)
+  await expect(screens.splash(page)).toBeVisible()
+  await page.clock.runFor(1)
   await expect(screens.intro(page)).toBeVisible()
   await expect(page).toHaveURL('/intro')
+  await page.clock.runFor(499)
+  expect(await readSettingsFile(page)).toEqual(Buffer.alloc(0))
+  await page.clock.runFor(1)
   await expect.poll(() => readSettingsFile(page)).toEqual(SPLASH_SEEN)
 
+  await page.clock.resume()
   await page.getByRole('button', { name: 'Page 3 sur 3' }).click()
   const done = page.getByRole('button', { name: 'Done' })
   await expect(done).toBeVisible()
