@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createApp, defineComponent, h, nextTick, type App as VueApp } from 'vue'
+import { createApp, h, nextTick, type App as VueApp } from 'vue'
 import App from './app.vue'
 import { createNavigation } from './platform/navigation'
 import { switchThemeMode, useTheme, type ThemeData } from './platform/theme'
@@ -7,15 +7,10 @@ import { SettingService } from './services/setting/SettingService'
 import { darkTheme, theme } from './themes'
 
 let seen: ThemeData | undefined
-const ThemeReader = defineComponent({
-  setup() {
-    const current = useTheme()
-    return () => {
-      seen = current.value
-      return h('p', current.value.brightness)
-    }
-  },
-})
+function ThemeReader() {
+  seen = useTheme().value
+  return h('p', seen.brightness)
+}
 
 const settingService = new SettingService()
 let root: VueApp
