@@ -253,6 +253,19 @@ describe('IntroCarousel swipes', () => {
     expect(position()).toBe(from)
   })
 
+  it.each([
+    ['a sideways drag', -120, true],
+    ['a press that has not moved past the slop', -4, false],
+  ])('claims the touches of %s from the browser: %s', async (_name, dx, claimed) => {
+    mountCarousel()
+    pointer('pointerdown', 200)
+    pointer('pointermove', 200 + dx)
+    const move = new TouchEvent('touchmove', { cancelable: true, bubbles: true })
+    viewport().dispatchEvent(move)
+    expect(move.defaultPrevented).toBe(claimed)
+    pointer('pointerup', 200 + dx)
+  })
+
   it('picks up a page change under way when touched again', async () => {
     mountCarousel()
     await drag(-240)

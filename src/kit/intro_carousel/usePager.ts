@@ -138,6 +138,12 @@ export function usePager(viewport: Ref<HTMLElement | null>, options: PagerOption
     settle(direction, ended.width > 0 ? -speed / ended.width : 0)
   }
 
+  // The drag is ours: left to the browser, the same touches would also run its own gesture
+  // (a fling), and a tap that ends that fling gives no click.
+  function onTouchMove(event: TouchEvent) {
+    if (press?.dragging && event.cancelable) event.preventDefault()
+  }
+
   function removeWindowListeners() {
     window.removeEventListener('pointermove', onPointerMove)
     window.removeEventListener('pointerup', onPointerEnd)
@@ -149,5 +155,5 @@ export function usePager(viewport: Ref<HTMLElement | null>, options: PagerOption
     removeWindowListeners()
   })
 
-  return { position, animateTo, onPointerDown }
+  return { position, animateTo, onPointerDown, onTouchMove }
 }
