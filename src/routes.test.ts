@@ -75,13 +75,15 @@ describe('routes', () => {
     expect(routes()[0]?.middlewares?.[0]).not.toBe(middleware)
   })
 
-  it('builds each page with the registered setting service', () => {
+  it('builds each page with the registered setting service', async () => {
     const service = put(SettingService, new SettingService())
-    const pages = routes()
-      .slice(1)
-      .map((entry) => entry.page() as VNode)
-    expect(pages.map((page) => page.type)).toEqual([SplashPage, IntroPage, HomePage])
-    for (const page of pages) expect(page.props?.settingService).toBe(service)
+    const [, splash, intro, home] = routes()
+    expect((splash?.page() as VNode).type).toBe(SplashPage)
+    expect(await intro?.load?.()).toMatchObject({ default: IntroPage })
+    expect(await home?.load?.()).toMatchObject({ default: HomePage })
+    for (const entry of [splash, intro, home]) {
+      expect((entry?.page() as VNode).props?.settingService).toBe(service)
+    }
   })
 
   it('gives the middleware no setting service when none is registered', () => {

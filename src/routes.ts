@@ -1,10 +1,14 @@
-import { h } from 'vue'
+import { defineAsyncComponent, h } from 'vue'
 import { find, isRegistered } from './platform/locator'
 import type { PageEntry, RouteMiddleware, RouteTarget } from './platform/navigation'
 import { SettingService } from './services/setting/SettingService'
 import SplashPage from './pages/splash/index.vue'
-import IntroPage from './pages/intro/index.vue'
-import HomePage from './pages/home/index.vue'
+
+// The intro and home screens load apart from the start-up code, so less runs before the splash.
+const loadIntroPage = () => import('./pages/intro/index.vue')
+const loadHomePage = () => import('./pages/home/index.vue')
+const IntroPage = defineAsyncComponent(loadIntroPage)
+const HomePage = defineAsyncComponent(loadHomePage)
 
 /** Chooses the screen a launch begins with. */
 export class InitialRedirectMiddleware implements RouteMiddleware {
@@ -26,7 +30,15 @@ export function routes(): PageEntry[] {
   return [
     { name: '/', page: () => null, middlewares: [new InitialRedirectMiddleware(settingService)] },
     { name: '/splash', page: () => h(SplashPage, { settingService: find(SettingService) }) },
-    { name: '/intro', page: () => h(IntroPage, { settingService: find(SettingService) }) },
-    { name: '/home', page: () => h(HomePage, { settingService: find(SettingService) }) },
+    {
+      name: '/intro',
+      load: loadIntroPage,
+      page: () => h(IntroPage, { settingService: find(SettingService) }),
+    },
+    {
+      name: '/home',
+      load: loadHomePage,
+      page: () => h(HomePage, { settingService: find(SettingService) }),
+    },
   ]
 }

@@ -21,6 +21,8 @@ export interface RouteMiddleware {
 export interface PageEntry {
   name: string
   page: () => VNodeChild
+  /** Fetches code the page needs; a navigation to the route waits for it. */
+  load?: () => Promise<unknown>
   middlewares?: readonly RouteMiddleware[]
 }
 
@@ -80,7 +82,9 @@ export function createNavigation(entries: readonly PageEntry[]): Router {
 }
 
 function toRecord(entry: PageEntry): RouteRecordRaw {
-  const record: RouteRecordRaw = { path: entry.name, name: entry.name, component: namedPage(entry) }
+  const { load } = entry
+  const component = load ? () => load().then(() => namedPage(entry)) : namedPage(entry)
+  const record: RouteRecordRaw = { path: entry.name, name: entry.name, component }
   const middlewares = entry.middlewares ?? []
   if (middlewares.length > 0) {
     record.beforeEnter = () => middlewares[0]?.redirect(entry.name)
