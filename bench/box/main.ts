@@ -1,0 +1,169 @@
+// The box store in Chromium: open cost by file size, write latency, compaction.
+import { BoxStore, OpfsDirectory } from '../../src/services/box'
+import { encodeFrame } from '../../src/services/box/format'
+import { runBench, type BenchRow } from '../page'
+
+const BOX = 'bench'
+const REPEATS = 5
+const BATCHES = 20
+const BATCH_SIZE = 25
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.floor(sorted.length / 2)]!
+}
+
+/** The TypeScript DOM library here lacks the directory's async iteration. */
+type ListableDirectory = FileSystemDirectoryHandle & { keys(): AsyncIterable<string> }
+
+async function clear(): Promise<void> {
+  const root = (await navigator.storage.getDirectory()) as ListableDirectory
+  const names: string[] = []
+  for await (const name of root.keys()) names.push(name)
+  for (const name of names) await root.removeEntry(name)
+}
+
+/** A directory whose worker is already up, so timings leave its start-up out. */
+async function readyDirectory(): Promise<OpfsDirectory> {
+  const directory = new OpfsDirectory()
+  await directory.exists(`${BOX}.box`)
+  return directory
+}
+
+async function writeDataFile(directory: OpfsDirectory, frames: Uint8Array[]): Promise<void> {
+  const image = new Uint8Array(frames.reduce((sum, frame) => sum + frame.length, 0))
+  let at = 0
+  for (const frame of frames) {
+    image.set(frame, at)
+    at += frame.length
+  }
+  const file = await directory.create(`${BOX}.box`)
+  await file.write(image, 0)
+  await file.close()
+}
+
+/** Frames over 1000 keys, each a setting-sized text. */
+function settingFrames(count: number): Uint8Array[] {
+  return Array.from({ length: count }, (_, i) =>
+    encodeFrame(`key${i % 1000}`, `https://media.example.test/${i}`),
+  )
+}
+
+async function openTime(frames: number): Promise<number> {
+  const times: number[] = []
+  const setup = await readyDirectory()
+  await writeDataFile(setup, settingFrames(frames))
+  setup.terminate()
+  for (let run = 0; run < REPEATS; run++) {
+    const directory = await readyDirectory()
+    const store = new BoxStore()
+    await store.init(directory)
+    const start = performance.now()
+    const box = await store.openBox(BOX)
+    times.push(performance.now() - start)
+    await box.close()
+    directory.terminate()
+  }
+  return median(times)
+}
+
+/**
+ * Each write awaited on its own: box puts against bare appends of the same bytes through the
+ * same worker. Batches are timed whole, since the page's clock only ticks every 0.1 ms.
+ */
+async function writeLatency(): Promise<{ put: number; raw: number; ratio: number }> {
+  // Both files start empty.
+  await clear()
+  const directory = await readyDirectory()
+  const store = new BoxStore()
+  await store.init(directory)
+  const box = await store.openBox(BOX)
+  const raw = await directory.create('bench-raw.box')
+  let rawAt = 0
+  const puts: number[] = []
+  const appends: number[] = []
+  for (let batch = 0; batch < BATCHES; batch++) {
+    // Distinct keys, so no write compacts.
+    const writes = Array.from({ length: BATCH_SIZE }, (_, i) => {
+      const key = `key${batch * BATCH_SIZE + i}`
+      const value = `https://media.example.test/${i}`
+      return { key, value, bytes: encodeFrame(key, value) }
+    })
+    const appendAll = async () => {
+      for (const { bytes } of writes) {
+        await raw.write(bytes, rawAt)
+        rawAt += bytes.length
+      }
+    }
+    const putAll = async () => {
+      for (const { key, value } of writes) await box.put(key, value)
+    }
+    // Taking turns at going first, so neither side gains from what the other warmed up.
+    const order = batch % 2 === 0 ? [appendAll, putAll] : [putAll, appendAll]
+    for (const run of order) {
+      const start = performance.now()
+      await run()
+      ;(run === putAll ? puts : appends).push((performance.now() - start) / BATCH_SIZE)
+    }
+  }
+  await raw.close()
+  await box.close()
+  directory.terminate()
+  const ratios = puts.map((put, i) => put / appends[i]!)
+  return { put: median(puts), raw: median(appends), ratio: median(ratios) }
+}
+
+async function compactionTime(live: number, superseded: number): Promise<number> {
+  const times: number[] = []
+  for (let run = 0; run < REPEATS; run++) {
+    const directory = await readyDirectory()
+    const frames = Array.from({ length: live + superseded }, (_, i) =>
+      encodeFrame(`key${i % live}`, `value ${i}`),
+    )
+    await writeDataFile(directory, frames)
+    const store = new BoxStore()
+    await store.init(directory)
+    const box = await store.openBox(BOX)
+    const start = performance.now()
+    await box.compact()
+    times.push(performance.now() - start)
+    await box.close()
+    directory.terminate()
+  }
+  return median(times)
+}
+
+async function run(): Promise<BenchRow[]> {
+  await clear()
+  const rows: BenchRow[] = []
+  // Linear means the cost of each further frame stays the same from size to size.
+  let previous: { frames: number; ms: number } | undefined
+  for (const frames of [1_000, 10_000, 100_000]) {
+    const ms = await openTime(frames)
+    const perFrame = previous
+      ? ` (${(((ms - previous.ms) * 1000) / (frames - previous.frames)).toFixed(2)} µs per further frame)`
+      : ''
+    rows.push({ measure: `open, ${frames} frames`, value: `${ms.toFixed(1)} ms${perFrame}` })
+    previous = { frames, ms }
+  }
+  const { put, raw, ratio } = await writeLatency()
+  rows.push({ measure: 'write, raw append', value: `${(raw * 1000).toFixed(0)} µs` })
+  rows.push({
+    measure: 'write, box put',
+    value: `${(put * 1000).toFixed(0)} µs (median of batch ratios: ${ratio.toFixed(2)}× raw)`,
+  })
+  for (const [live, superseded] of [
+    [8, 61],
+    [1_000, 9_000],
+  ] as const) {
+    const ms = await compactionTime(live, superseded)
+    rows.push({
+      measure: `compaction, ${live} live of ${live + superseded} frames`,
+      value: `${ms.toFixed(1)} ms`,
+    })
+  }
+  await clear()
+  return rows
+}
+
+runBench(run)

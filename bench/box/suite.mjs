@@ -1,0 +1,4 @@
+export default {
+  name: 'Box store',
+  page: '/bench/box/index.html',
+}

@@ -1,0 +1,49 @@
+// `npm run bench`: serves the benchmark pages with Vite, runs each suite in Chromium and prints
+// its figures. A suite is a page that hands its rows over with `runBench` (bench/page.ts).
+import { cpus } from 'node:os'
+import { chromium } from 'playwright'
+import { createServer } from 'vite'
+import { CHROMIUM_ARGS, findChromium } from './chromium.mjs'
+import boxStore from '../bench/box/suite.mjs'
+
+const SUITES = [boxStore]
+
+const executablePath = findChromium()
+if (!executablePath) {
+  console.error(
+    'Chromium not found. Install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.',
+  )
+  process.exit(1)
+}
+
+const server = await createServer({ logLevel: 'warn', server: { port: 0 } })
+await server.listen()
+const baseUrl = server.resolvedUrls?.local[0]?.replace(/\/$/, '')
+const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS })
+let failed = false
+try {
+  console.log(
+    `${new Date().toISOString().slice(0, 10)}, ${cpus()[0]?.model ?? 'unknown CPU'} ×${cpus().length}, Chromium ${browser.version()}, Node ${process.version}`,
+  )
+  for (const suite of SUITES) {
+    const page = await browser.newPage()
+    page.on('pageerror', (error) => console.error(error))
+    try {
+      await page.goto(`${baseUrl}${suite.page}`)
+      await page.waitForFunction(() => window.benchRun !== undefined, null, { timeout: 60_000 })
+      const rows = await page.evaluate(() => window.benchRun)
+      console.log(`\n${suite.name}`)
+      const width = Math.max(...rows.map((row) => row.measure.length))
+      for (const row of rows) console.log(`  ${row.measure.padEnd(width)}  ${row.value}`)
+    } catch (error) {
+      failed = true
+      console.error(`\n${suite.name} failed:`, error)
+    } finally {
+      await page.close()
+    }
+  }
+} finally {
+  await browser.close()
+  await server.close()
+}
+process.exit(failed ? 1 : 0)
