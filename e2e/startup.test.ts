@@ -61,11 +61,26 @@ for (const [fault, bytes] of unreadable) {
   })
 }
 
-test('without its storage worker the app says it cannot reach storage', async ({ page }) => {
-  await page.route(/\/assets\/opfs\.worker-[^/]*\.js$/, (route) => route.abort())
-  await launch(page)
-  await expect(
-    page.getByText('Velmora ne peut pas accéder au stockage de ce navigateur.'),
-  ).toBeVisible()
-  await expect(page.getByRole('button', retry)).toBeVisible()
-})
+const missing: [string, RegExp, Buffer | undefined, string][] = [
+  [
+    'its storage worker',
+    /\/assets\/opfs\.worker-[^/]*\.js$/,
+    undefined,
+    'Velmora ne peut pas accéder au stockage de ce navigateur.',
+  ],
+  [
+    'the code of its first screen',
+    /\/assets\/home-[^/]*\.js$/,
+    settingsFile({ isUseSplashScreen: false, isSeenIntroScreen: true }),
+    'Velmora n’a pas pu démarrer.',
+  ],
+]
+
+for (const [part, address, settings, message] of missing) {
+  test(`without ${part} the app says it cannot start, and why`, async ({ page }) => {
+    await page.route(address, (route) => route.abort())
+    await launch(page, settings)
+    await expect(page.getByText(message)).toBeVisible()
+    await expect(page.getByRole('button', retry)).toBeVisible()
+  })
+}

@@ -9,11 +9,16 @@ import { lockPortrait } from './platform/orientation'
 import { routes } from './routes'
 import { SettingService } from './services/setting/SettingService'
 import { showStartupFailure } from './showStartupFailure'
+import type { StartupStep } from './startupFailure'
+
+let step: StartupStep = 'platform'
 
 async function main(): Promise<void> {
   await prepareLaunchHistory()
   await lockPortrait()
+  step = 'services'
   await initServices()
+  step = 'screens'
   const settingService = find(SettingService)
   const root = createApp(App, { settingService })
   const navigation = createNavigation(routes())
@@ -23,4 +28,4 @@ async function main(): Promise<void> {
   root.mount('#app')
 }
 
-main().catch(showStartupFailure)
+main().catch((error: unknown) => showStartupFailure(error, step))

@@ -1,10 +1,13 @@
 import { BoxFormatError, BoxInternalError, BoxLockedError } from './services/box'
 import { SettingTypeError } from './services/setting/SettingTypeError'
 
-/** What went wrong at start-up, as the failure screen explains it. */
-export type StartupFailureKind = 'locked' | 'unreadable' | 'storage'
+/** The part of start-up under way: preparing the platform, the services, the first screen. */
+export type StartupStep = 'platform' | 'services' | 'screens'
 
-export function startupFailureKind(error: unknown): StartupFailureKind {
+/** What went wrong at start-up, as the failure screen explains it. */
+export type StartupFailureKind = 'locked' | 'unreadable' | 'storage' | 'other'
+
+export function startupFailureKind(error: unknown, step: StartupStep): StartupFailureKind {
   if (error instanceof BoxLockedError) return 'locked'
   if (
     error instanceof BoxFormatError ||
@@ -13,5 +16,6 @@ export function startupFailureKind(error: unknown): StartupFailureKind {
   ) {
     return 'unreadable'
   }
-  return 'storage'
+  // Any other failure of the services is the storage under them: no OPFS, or its worker failed.
+  return step === 'services' ? 'storage' : 'other'
 }
