@@ -67,10 +67,6 @@ export class MemoryDirectory implements BoxDirectory {
     this.#arm(point, { kind: 'crash' })
   }
 
-  crash(): void {
-    this.#crashed = true
-  }
-
   clearFaults(): void {
     this.#faults = []
   }
