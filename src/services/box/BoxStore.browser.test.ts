@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { BoxLockedError } from './BoxLockedError'
 import { BoxStore } from './BoxStore'
 import { OpfsDirectory } from './files/opfs/OpfsDirectory'
+import { opfsBytes, opfsNames, removeOpfsFiles } from './files/opfs/testing'
 import { encodeFrame } from './format'
 import { concat } from './testing'
 
@@ -16,23 +17,9 @@ async function openedStore(): Promise<BoxStore> {
   return store
 }
 
-async function names(): Promise<string[]> {
-  const found: string[] = []
-  for await (const name of (await navigator.storage.getDirectory()).keys()) {
-    if (name.startsWith(BOX)) found.push(name)
-  }
-  return found.sort()
-}
-
-async function bytesOf(name: string): Promise<Uint8Array> {
-  const root = await navigator.storage.getDirectory()
-  return new Uint8Array(await (await (await root.getFileHandle(name)).getFile()).arrayBuffer())
-}
-
 afterEach(async () => {
   for (const directory of directories.splice(0)) directory.terminate()
-  const root = await navigator.storage.getDirectory()
-  for (const name of await names()) await root.removeEntry(name)
+  await removeOpfsFiles(BOX)
 })
 
 describe('a box in the origin private file system', () => {
@@ -42,7 +29,7 @@ describe('a box in the origin private file system', () => {
     await expect(second.openBox(BOX)).rejects.toBeInstanceOf(BoxLockedError)
     await first.put('appName', 'Velmora')
     await first.close()
-    expect(await names()).toEqual([`${BOX}.box`])
+    expect(await opfsNames(BOX)).toEqual([`${BOX}.box`])
     const reopened = await second.openBox(BOX)
     expect(reopened.get('appName', '')).toBe('Velmora')
     await reopened.close()
@@ -56,7 +43,7 @@ describe('a box in the origin private file system', () => {
     await box.close()
     const last = ['write 60', 'write 58', 'write 59']
     // One frame per key, in the order their last frames were written.
-    expect(await bytesOf(`${BOX}.box`)).toEqual(
+    expect(await opfsBytes(`${BOX}.box`)).toEqual(
       concat([
         encodeFrame('themeName', 'write 58'),
         encodeFrame('isSeenIntroScreen', 'write 59'),

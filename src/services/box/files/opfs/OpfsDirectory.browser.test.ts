@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { BoxLockedError } from '../../BoxLockedError'
 import { OpfsDirectory } from './OpfsDirectory'
+import { opfsBytes, opfsNames, removeOpfsFiles } from './testing'
 
 const PREFIX = 'opfs-layer.'
 const directories: OpfsDirectory[] = []
@@ -11,24 +12,9 @@ function directory(): OpfsDirectory {
   return made
 }
 
-/** A file's bytes as the page itself sees them through the OPFS API. */
-async function bytesOf(name: string): Promise<Uint8Array> {
-  const root = await navigator.storage.getDirectory()
-  return new Uint8Array(await (await (await root.getFileHandle(name)).getFile()).arrayBuffer())
-}
-
-async function ourNames(): Promise<string[]> {
-  const names: string[] = []
-  for await (const name of (await navigator.storage.getDirectory()).keys()) {
-    if (name.startsWith(PREFIX)) names.push(name)
-  }
-  return names.sort()
-}
-
 afterEach(async () => {
   for (const made of directories.splice(0)) made.terminate()
-  const root = await navigator.storage.getDirectory()
-  for (const name of await ourNames()) await root.removeEntry(name)
+  await removeOpfsFiles(PREFIX)
 })
 
 const bytes = (...values: number[]) => new Uint8Array(values)
@@ -45,10 +31,10 @@ describe('OpfsDirectory', () => {
     await file.write(bytes(4, 5), 3)
     await file.write(bytes(9), 1)
     expect(await file.read()).toEqual(bytes(1, 9, 3, 4, 5))
-    expect(await bytesOf(a)).toEqual(bytes(1, 9, 3, 4, 5))
+    expect(await opfsBytes(a)).toEqual(bytes(1, 9, 3, 4, 5))
     await file.truncate(2)
     await file.close()
-    expect(await bytesOf(a)).toEqual(bytes(1, 9))
+    expect(await opfsBytes(a)).toEqual(bytes(1, 9))
   })
 
   it('keeps what a file holds on open and empties it on create', async () => {
@@ -60,7 +46,7 @@ describe('OpfsDirectory', () => {
     expect(await reopened.read()).toEqual(bytes(7, 7))
     await reopened.close()
     await (await files.create(a)).close()
-    expect(await bytesOf(a)).toEqual(bytes())
+    expect(await opfsBytes(a)).toEqual(bytes())
   })
 
   it('renames over an existing file and removes files', async () => {
@@ -74,10 +60,10 @@ describe('OpfsDirectory', () => {
       await file.close()
     }
     await files.rename(a, b)
-    expect(await ourNames()).toEqual([b])
-    expect(await bytesOf(b)).toEqual(bytes(1))
+    expect(await opfsNames(PREFIX)).toEqual([b])
+    expect(await opfsBytes(b)).toEqual(bytes(1))
     await files.remove(b)
-    expect(await ourNames()).toEqual([])
+    expect(await opfsNames(PREFIX)).toEqual([])
   })
 
   it('passes file errors on by name', async () => {
@@ -94,7 +80,7 @@ describe('OpfsDirectory', () => {
     const lock = await first.lock(`${PREFIX}lock`)
     await expect(second.lock(`${PREFIX}lock`)).rejects.toBeInstanceOf(BoxLockedError)
     await lock.release()
-    expect(await ourNames()).toEqual([])
+    expect(await opfsNames(PREFIX)).toEqual([])
     await (await second.lock(`${PREFIX}lock`)).release()
   })
 
