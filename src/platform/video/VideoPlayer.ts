@@ -90,7 +90,7 @@ export class VideoPlayer {
     const video = this.readyElement()
     const duration = this.state.value.duration
     if (!video || duration === undefined) return
-    const clamped = Math.min(Math.max(position, 0), duration)
+    const clamped = Math.round(Math.min(Math.max(position, 0), duration))
     video.currentTime = clamped / 1000
     this.update({ position: clamped })
     // Playback wanted but held at the end of the video: leaving the end lets it run again.

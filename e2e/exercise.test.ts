@@ -1,0 +1,467 @@
+import type { Locator, Page } from '@playwright/test'
+import catalogue from '../src/pages/home/catalogue.json' with { type: 'json' }
+import { expect, launch, screens, settingsFile, test } from './fixtures'
+
+const MEDIA = 'http://localhost:4174'
+const FIRST_VIDEO = '/videos-sd_fr/w01_01_march-in-place-extensions.mp4'
+const straightToHome = { isUseSplashScreen: false, isUseIntroScreen: false }
+
+const programme = (index: number) => {
+  const workout = catalogue[index]
+  if (!workout) throw new Error(`no programme ${index}`)
+  return workout
+}
+const exerciseTitle = (workout: number, exercise: number) =>
+  programme(workout).exercises[exercise]?.title ?? ''
+
+const cards = (page: Page) => page.getByRole('button', { name: / exercises$/ })
+const tiles = (page: Page) => page.getByRole('list', { name: 'Exercices' }).getByRole('button')
+const videoArea = (page: Page) => page.getByRole('region', { name: 'Vidéo' })
+const video = (page: Page) => videoArea(page).locator('video')
+const spinner = (page: Page) => videoArea(page).getByRole('progressbar', { name: 'Chargement' })
+const dimming = (page: Page) => videoArea(page).getByTestId('paused-dimming')
+const speedButton = (page: Page) => page.getByRole('button', { name: 'Vitesse de lecture' })
+const speedItems = (page: Page) => page.getByRole('menuitemradio')
+const progressBar = (page: Page) => page.getByRole('slider', { name: 'Position de lecture' })
+/** The tap area's name says what a tap does: "Pause" while playing, "Lecture" while not. */
+const tapArea = (page: Page, name: 'Pause' | 'Lecture') =>
+  videoArea(page).getByRole('button', { name, exact: true })
+
+/** The debug log, line by line, as the app writes it. */
+function debugLines(page: Page): string[] {
+  const lines: string[] = []
+  page.on('console', (message) => {
+    if (message.type() === 'debug') lines.push(message.text())
+  })
+  return lines
+}
+
+/** Every media element the app makes, kept even after it leaves the document. */
+async function recordMediaElements(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const made: HTMLVideoElement[] = []
+    Object.assign(window, { madeVideos: made })
+    const createElement = Document.prototype.createElement
+    Document.prototype.createElement = function (this: Document, name: string, options?: object) {
+      const element = createElement.call(this, name, options)
+      if (element instanceof HTMLVideoElement) made.push(element)
+      return element
+    } as typeof createElement
+  })
+}
+
+interface MediaElementReport {
+  hasSource: boolean
+  paused: boolean
+  connected: boolean
+}
+
+function mediaElements(page: Page): Promise<MediaElementReport[]> {
+  return page.evaluate(() =>
+    (window as unknown as { madeVideos: HTMLVideoElement[] }).madeVideos.map((element) => ({
+      hasSource: element.hasAttribute('src'),
+      paused: element.paused,
+      connected: element.isConnected,
+    })),
+  )
+}
+
+async function openProgramme(page: Page, index: number): Promise<void> {
+  await cards(page).nth(index).scrollIntoViewIfNeeded()
+  await cards(page).nth(index).click()
+  await expect(page.getByRole('heading', { name: programme(index).title })).toBeVisible()
+}
+
+async function start(page: Page, programmeIndex = 0): Promise<void> {
+  await launch(page, settingsFile(straightToHome))
+  await expect(screens.home(page)).toBeVisible()
+  await openProgramme(page, programmeIndex)
+}
+
+const currentTime = (page: Page) =>
+  video(page).evaluate((element: HTMLVideoElement) => element.currentTime)
+const isPaused = (page: Page) => video(page).evaluate((element: HTMLVideoElement) => element.paused)
+const playbackRate = (page: Page) =>
+  video(page).evaluate((element: HTMLVideoElement) => element.playbackRate)
+
+/** Waits until the media element's time has moved on by a good part of a second. */
+async function expectAdvancing(page: Page): Promise<void> {
+  const from = await currentTime(page)
+  await expect.poll(() => currentTime(page)).toBeGreaterThan(from + 0.3)
+}
+
+async function playFirstTile(page: Page): Promise<void> {
+  await tiles(page).first().click()
+  await expect(tapArea(page, 'Pause')).toBeVisible()
+  await expectAdvancing(page)
+}
+
+/** A point along the progress bar's track, as a fraction of its width. */
+async function barPoint(page: Page, fraction: number): Promise<{ x: number; y: number }> {
+  const box = await progressBar(page).boundingBox()
+  if (!box) throw new Error('no progress bar')
+  return { x: box.x + box.width * fraction, y: box.y + box.height - 2 }
+}
+
+async function duration(page: Page): Promise<number> {
+  return video(page).evaluate((element: HTMLVideoElement) => element.duration)
+}
+
+function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  return page.evaluate((visibility) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => visibility,
+    })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, state)
+}
+
+async function fillWidth(fill: Locator): Promise<number> {
+  return (await fill.boundingBox())?.width ?? 0
+}
+
+test('opening programme 1 shows its title, an empty video area and its six tiles', async ({
+  page,
+}) => {
+  await start(page)
+  await expect(page.getByRole('banner').getByRole('heading')).toHaveText([
+    'Entraînements de remise en forme',
+    'Cardio à faible impact pour les débutants',
+  ])
+  await expect(tiles(page)).toHaveText(programme(0).exercises.map((exercise) => exercise.title))
+  await expect(tiles(page).first()).toHaveText('Extensions de mars en place')
+  expect((await videoArea(page).boundingBox())?.height).toBe(0)
+  await expect(videoArea(page).locator('video')).toHaveCount(0)
+})
+
+test('a tap on the first tile shows a spinner, then plays its video from the base URL', async ({
+  page,
+}) => {
+  const lines = debugLines(page)
+  let letThrough: () => void = () => {}
+  const held = new Promise<void>((resolve) => (letThrough = resolve))
+  await page.route(`${MEDIA}${FIRST_VIDEO}`, async (route) => {
+    await held
+    await route.continue()
+  })
+  await start(page)
+  lines.length = 0
+
+  await tiles(page).first().click()
+  await expect(spinner(page)).toBeVisible()
+  letThrough()
+  await expect(spinner(page)).toHaveCount(0)
+  await expect(video(page)).toHaveAttribute('src', MEDIA + FIRST_VIDEO)
+  await expectAdvancing(page)
+  await expect(dimming(page)).toHaveCount(0)
+  await expect(speedButton(page)).toHaveText('1.0x')
+
+  const box = await videoArea(page).boundingBox()
+  expect(box?.width).toBe(page.viewportSize()?.width)
+  expect((box?.width ?? 0) / (box?.height ?? 1)).toBeCloseTo(16 / 9, 1)
+
+  const title = exerciseTitle(0, 0)
+  expect(lines).toEqual([
+    `select new exercise ${title}`,
+    `VIDEO PLAYER ${title}`,
+    `create video player ${MEDIA}${FIRST_VIDEO}`,
+  ])
+})
+
+test('a tap pauses the video under the play icon and another plays it again', async ({ page }) => {
+  await start(page)
+  await playFirstTile(page)
+
+  await tapArea(page, 'Pause').click()
+  await expect(dimming(page)).toBeVisible()
+  expect(await isPaused(page)).toBe(true)
+  const pausedAt = await currentTime(page)
+
+  await tapArea(page, 'Lecture').click()
+  await expect(dimming(page)).toHaveCount(0)
+  await expect.poll(() => currentTime(page)).toBeGreaterThan(pausedAt + 0.3)
+})
+
+test('the speed menu sets the playback rate, marks the current speed and waits for play', async ({
+  page,
+}) => {
+  await start(page)
+  await playFirstTile(page)
+
+  await speedButton(page).click()
+  await expect(speedItems(page)).toHaveText([
+    '0.25x',
+    '0.5x',
+    '1.0x',
+    '1.5x',
+    '2.0x',
+    '3.0x',
+    '5.0x',
+    '10.0x',
+  ])
+  await expect(page.getByRole('menuitemradio', { checked: true })).toHaveText('1.0x')
+  await page.getByRole('menuitemradio', { name: '2.0x' }).click()
+  await expect(speedButton(page)).toHaveText('2.0x')
+  expect(await playbackRate(page)).toBe(2)
+
+  await speedButton(page).click()
+  await expect(page.getByRole('menuitemradio', { checked: true })).toHaveText('2.0x')
+  await page.keyboard.press('Escape')
+  await expect(speedItems(page)).toHaveCount(0)
+  await expect(tapArea(page, 'Pause')).toBeVisible()
+
+  await tapArea(page, 'Pause').click()
+  await speedButton(page).click()
+  await page.getByRole('menuitemradio', { name: '0.5x' }).click()
+  await expect(speedButton(page)).toHaveText('0.5x')
+  expect(await playbackRate(page)).toBe(2)
+  await tapArea(page, 'Lecture').click()
+  await expect.poll(() => playbackRate(page)).toBe(0.5)
+  await expectAdvancing(page)
+})
+
+test('the speed menu and the progress bar work from the keyboard', async ({ page }) => {
+  await start(page)
+  await playFirstTile(page)
+
+  await tapArea(page, 'Pause').focus()
+  await page.keyboard.press('Tab')
+  await expect(speedButton(page)).toBeFocused()
+  await expect(page.getByRole('tooltip')).toHaveText('Playback speed')
+  await page.keyboard.press('Enter')
+  await expect(page.getByRole('menu', { name: 'Vitesse de lecture' })).toBeVisible()
+  await page.keyboard.press('ArrowDown')
+  await page.keyboard.press('Enter')
+  await expect(speedButton(page)).not.toHaveText('1.0x')
+
+  await progressBar(page).focus()
+  await page.keyboard.press('End')
+  await expect(dimming(page)).toBeVisible()
+  expect(await currentTime(page)).toBeCloseTo(await duration(page), 1)
+})
+
+test('dragging along the bar pauses during the drag and resumes after', async ({ page }) => {
+  await start(page)
+  await playFirstTile(page)
+
+  const from = await barPoint(page, 0.1)
+  const to = await barPoint(page, 0.75)
+  await page.mouse.move(from.x, from.y)
+  await page.mouse.down()
+  await page.mouse.move(to.x, to.y, { steps: 8 })
+  await expect(dimming(page)).toBeVisible()
+  expect(await isPaused(page)).toBe(true)
+  expect(await currentTime(page)).toBeCloseTo(0.75 * (await duration(page)), 0)
+  await page.mouse.up()
+
+  await expect(dimming(page)).toHaveCount(0)
+  await expectAdvancing(page)
+})
+
+test('a tap on the bar seeks without toggling, and a drag while paused stays paused', async ({
+  page,
+}) => {
+  await start(page)
+  await playFirstTile(page)
+  await tapArea(page, 'Pause').click()
+
+  const middle = await barPoint(page, 0.5)
+  await page.mouse.click(middle.x, middle.y)
+  expect(await currentTime(page)).toBeCloseTo((await duration(page)) / 2, 1)
+  await expect(tapArea(page, 'Lecture')).toBeVisible()
+
+  const from = await barPoint(page, 0.5)
+  const to = await barPoint(page, 0.25)
+  await page.mouse.move(from.x, from.y)
+  await page.mouse.down()
+  await page.mouse.move(to.x, to.y, { steps: 5 })
+  await page.mouse.up()
+  expect(await currentTime(page)).toBeCloseTo((await duration(page)) / 4, 1)
+  expect(await isPaused(page)).toBe(true)
+  await expect(dimming(page)).toBeVisible()
+})
+
+test('at the end of the video the icon shows, the bar is full and a tap does not rewind', async ({
+  page,
+}) => {
+  await start(page)
+  await playFirstTile(page)
+
+  const nearTheEnd = await barPoint(page, 0.95)
+  await page.mouse.click(nearTheEnd.x, nearTheEnd.y)
+  await expect(dimming(page)).toBeVisible()
+  const track = progressBar(page).locator('.track')
+  await expect
+    .poll(() => fillWidth(progressBar(page).locator('.played')))
+    .toBe(await fillWidth(track))
+  const end = await duration(page)
+  expect(await currentTime(page)).toBeCloseTo(end, 1)
+
+  await tapArea(page, 'Lecture').click()
+  await expect(dimming(page)).toHaveCount(0)
+  expect(await currentTime(page)).toBeCloseTo(end, 1)
+})
+
+test('an exercise of programme 8 shows the square failure box, and taps only toggle the icon', async ({
+  page,
+}) => {
+  await start(page, 7)
+  await tiles(page).first().click()
+
+  await expect(dimming(page)).toBeVisible()
+  const box = await videoArea(page).boundingBox()
+  expect(box?.width).toBe(page.viewportSize()?.width)
+  expect(box?.height).toBeCloseTo(box?.width ?? 0, 0)
+  await expect(speedButton(page)).toHaveText('1.0x')
+  await expect(progressBar(page).locator('.indeterminate')).toBeVisible()
+  await expect(progressBar(page)).not.toHaveAttribute('aria-valuenow')
+
+  await tapArea(page, 'Lecture').click()
+  await expect(dimming(page)).toHaveCount(0)
+  await tapArea(page, 'Pause').click()
+  await expect(dimming(page)).toBeVisible()
+
+  const middle = await barPoint(page, 0.5)
+  await page.mouse.click(middle.x, middle.y)
+  await expect(progressBar(page).locator('.indeterminate')).toBeVisible()
+  await expect(dimming(page)).toBeVisible()
+})
+
+test('a failure while playing keeps the box and shows the icon and an indeterminate bar', async ({
+  page,
+}) => {
+  await start(page)
+  await playFirstTile(page)
+  const box = await videoArea(page).boundingBox()
+
+  await video(page).evaluate((element) => element.dispatchEvent(new Event('error')))
+  await expect(dimming(page)).toBeVisible()
+  await expect(progressBar(page).locator('.indeterminate')).toBeVisible()
+  await expect(speedButton(page)).toHaveText('1.0x')
+  expect(await videoArea(page).boundingBox()).toEqual(box)
+})
+
+test('choosing other tiles releases each old player and leaves one playing', async ({ page }) => {
+  await recordMediaElements(page)
+  const lines = debugLines(page)
+  await start(page)
+  await playFirstTile(page)
+
+  // The same tile again only logs; the running video goes on.
+  lines.length = 0
+  const before = await currentTime(page)
+  await tiles(page).first().click()
+  await expect.poll(() => currentTime(page)).toBeGreaterThan(before + 0.3)
+  expect(lines).toEqual([`select new exercise ${exerciseTitle(0, 0)}`])
+  expect(await mediaElements(page)).toHaveLength(1)
+
+  await tiles(page).nth(1).click()
+  await expect(tapArea(page, 'Pause')).toBeVisible()
+  expect(await currentTime(page)).toBeLessThan(1.5)
+  await expectAdvancing(page)
+  expect(lines.slice(1)).toEqual([
+    `select new exercise ${exerciseTitle(0, 1)}`,
+    `VIDEO PLAYER ${exerciseTitle(0, 1)}`,
+    `create video player ${MEDIA}${programme(0).exercises[1]?.videoPath}`,
+  ])
+
+  // A quick run of taps: every player but the last is released, even mid-initialisation.
+  for (const index of [2, 3, 4, 5, 2]) await tiles(page).nth(index).click()
+  await expect(tapArea(page, 'Pause')).toBeVisible()
+  await expectAdvancing(page)
+  const elements = await mediaElements(page)
+  expect(elements).toHaveLength(7)
+  expect(elements.slice(0, -1)).toEqual(
+    Array(6).fill({ hasSource: false, paused: true, connected: false }),
+  )
+  expect(elements.at(-1)).toEqual({ hasSource: true, paused: false, connected: true })
+})
+
+for (const [how, goBack] of [
+  ['the title bar', (page: Page) => page.getByRole('button', { name: 'Retour' }).click()],
+  ['the browser', (page: Page) => page.goBack()],
+] as const) {
+  test(`Back by ${how} releases the video, keeps the home screen and reopens empty`, async ({
+    page,
+  }) => {
+    await recordMediaElements(page)
+    await launch(page, settingsFile(straightToHome))
+    // A programme far enough down that the home list has to scroll to reach it.
+    await openProgramme(page, 5)
+    await playFirstTile(page)
+    await goBack(page)
+    await expect(screens.home(page)).toBeVisible()
+    await expect(page.getByRole('heading', { name: programme(5).title })).toHaveCount(0)
+    expect(await mediaElements(page)).toEqual([
+      { hasSource: false, paused: true, connected: false },
+    ])
+    await expect(cards(page).nth(5)).toBeInViewport()
+    await expect(cards(page).first()).not.toBeInViewport()
+
+    await openProgramme(page, 5)
+    await expect(videoArea(page).locator('video')).toHaveCount(0)
+    expect((await videoArea(page).boundingBox())?.height).toBe(0)
+  })
+}
+
+test('the video pauses in the background and resumes in the foreground', async ({ page }) => {
+  await start(page)
+  await playFirstTile(page)
+
+  await setVisibility(page, 'hidden')
+  await expect(dimming(page)).toBeVisible()
+  expect(await isPaused(page)).toBe(true)
+  await setVisibility(page, 'visible')
+  await expect(dimming(page)).toHaveCount(0)
+  await expectAdvancing(page)
+
+  await tapArea(page, 'Pause').click()
+  await setVisibility(page, 'hidden')
+  await setVisibility(page, 'visible')
+  await expect(dimming(page)).toBeVisible()
+  expect(await isPaused(page)).toBe(true)
+})
+
+test('a theme change builds the page again and restarts the video with a new player', async ({
+  page,
+}) => {
+  await recordMediaElements(page)
+  const lines = debugLines(page)
+  await page.emulateMedia({ colorScheme: 'light' })
+  await start(page)
+  await playFirstTile(page)
+  await expect.poll(() => currentTime(page)).toBeGreaterThan(1)
+  lines.length = 0
+
+  await page.emulateMedia({ colorScheme: 'dark' })
+  await expect.poll(() => mediaElements(page).then((elements) => elements.length)).toBe(2)
+  await expect(tapArea(page, 'Pause')).toBeVisible()
+  expect(await currentTime(page)).toBeLessThan(1)
+  expect((await mediaElements(page))[0]).toEqual({
+    hasSource: false,
+    paused: true,
+    connected: false,
+  })
+  expect(lines).toEqual([
+    `VIDEO PLAYER ${exerciseTitle(0, 0)}`,
+    `create video player ${MEDIA}${FIRST_VIDEO}`,
+  ])
+})
+
+test('a long list scrolls under a title bar and video area that stay in place', async ({
+  page,
+}) => {
+  await start(page, 10)
+  await tiles(page).first().click()
+  await expect(dimming(page)).toBeVisible()
+  const heading = page.getByRole('heading', { name: programme(10).title })
+  const headingBox = await heading.boundingBox()
+  const videoBox = await videoArea(page).boundingBox()
+
+  await tiles(page).last().scrollIntoViewIfNeeded()
+  await expect(tiles(page).last()).toBeInViewport()
+  await expect(tiles(page).first()).not.toBeInViewport()
+  expect(await heading.boundingBox()).toEqual(headingBox)
+  expect(await videoArea(page).boundingBox()).toEqual(videoBox)
+})

@@ -1,0 +1,10 @@
+import { shallowRef, type ShallowRef } from 'vue'
+import { find } from '../../../../platform/locator'
+import { HomePageController } from '../../controller'
+import type { Exercise } from '../../models'
+
+/** The exercise page's state while it is open: the exercise whose video shows. */
+export class ExercisePageController {
+  readonly home: HomePageController = find(HomePageController)
+  readonly selectedExercise: ShallowRef<Exercise | undefined> = shallowRef(undefined)
+}
