@@ -1,0 +1,157 @@
+import type { Locator, Page } from '@playwright/test'
+import { expect, launch, screens, test } from './fixtures'
+
+const dot = (page: Page, number: number) =>
+  page.getByRole('button', { name: `Page ${number} sur 3`, exact: true })
+const firstCard = (page: Page) =>
+  page.getByRole('button', { name: 'Cardio à faible impact pour les débutants, 6 exercises' })
+const tiles = (page: Page) => page.getByRole('list', { name: 'Exercices' }).getByRole('button')
+const speedButton = (page: Page) => page.getByRole('button', { name: 'Vitesse de lecture' })
+const speedMenu = (page: Page) => page.getByRole('menu', { name: 'Vitesse de lecture' })
+const back = (page: Page) => page.getByRole('button', { name: 'Retour' })
+
+/** Presses `key` until `target` has the focus, as a person tabbing through the screen would. */
+async function pressUntilFocused(page: Page, key: string, target: Locator): Promise<void> {
+  for (let presses = 0; presses < 20; presses++) {
+    await page.keyboard.press(key)
+    if (await target.evaluate((element) => element === document.activeElement)) return
+  }
+  throw new Error(`${key} never reached ${target.toString()}`)
+}
+
+/** The focus ring as drawn: the outline and the ring inside it. */
+function focusRing(target: Locator) {
+  return target.evaluate((element) => {
+    const style = getComputedStyle(element)
+    return {
+      outline: `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`,
+      inner: style.boxShadow,
+    }
+  })
+}
+
+const RING = {
+  outline: 'solid 2px rgb(0, 0, 0)',
+  inner: 'rgb(255, 255, 255) 0px 0px 0px 4px inset',
+}
+
+test('the whole app is usable from the keyboard, every control named in French', async ({
+  page,
+}) => {
+  await launch(page)
+  await expect(page.locator('html')).toHaveAttribute('lang', 'fr')
+
+  // Splash: its one control, reached by Tab, ends it.
+  await pressUntilFocused(page, 'Tab', screens.splash(page))
+  expect(await focusRing(screens.splash(page))).toEqual(RING)
+  await page.keyboard.press('Enter')
+
+  // Intro: the pager takes the arrow keys; the dots say which page is shown.
+  const intro = screens.intro(page)
+  await expect(intro).toBeVisible()
+  await expect(intro).toHaveAttribute('aria-roledescription', 'carrousel')
+  await pressUntilFocused(page, 'Tab', intro)
+  expect(await focusRing(intro)).toEqual(RING)
+  await expect(dot(page, 1)).toHaveAttribute('aria-current', 'true')
+  await page.keyboard.press('ArrowRight')
+  await expect(dot(page, 2)).toHaveAttribute('aria-current', 'true')
+  await expect(dot(page, 1)).not.toHaveAttribute('aria-current')
+  await page.keyboard.press('ArrowRight')
+  await expect(dot(page, 3)).toHaveAttribute('aria-current', 'true')
+  // Only the page in view is read out; the others are inert.
+  const isInert = (name: RegExp) =>
+    page.getByRole('img', { name }).evaluate((image) => image.closest('[inert]') !== null)
+  expect(await isInert(/^Des barres qui montent/)).toBe(false)
+  expect(await isInert(/^Une silhouette/)).toBe(true)
+  const done = page.getByRole('button', { name: 'Done' })
+  await pressUntilFocused(page, 'Tab', done)
+  expect(await focusRing(done)).toEqual(RING)
+  await page.keyboard.press('Enter')
+
+  // Home: a card opens its programme.
+  await expect(screens.home(page)).toBeVisible()
+  await pressUntilFocused(page, 'Tab', firstCard(page))
+  expect(await focusRing(firstCard(page))).toEqual(RING)
+  await page.keyboard.press('Enter')
+  await expect(
+    page.getByRole('heading', { name: 'Cardio à faible impact pour les débutants' }),
+  ).toBeVisible()
+
+  // Exercise page: a tile plays its video.
+  await pressUntilFocused(page, 'Tab', tiles(page).first())
+  expect(await focusRing(tiles(page).first())).toEqual(RING)
+  await page.keyboard.press('Enter')
+  const pause = page.getByRole('button', { name: 'Pause', exact: true })
+  await expect(pause).toBeVisible()
+
+  // The speed menu: opened by Enter, moved through by arrows, closed by Escape.
+  await pressUntilFocused(page, 'Shift+Tab', speedButton(page))
+  await expect(page.getByRole('tooltip')).toHaveText('Playback speed')
+  await page.keyboard.press('Enter')
+  await expect(speedMenu(page)).toBeVisible()
+  await expect(speedMenu(page).getByRole('menuitemradio').and(page.locator(':focus'))).toHaveCount(
+    1,
+  )
+  await page.keyboard.press('End')
+  await expect(page.getByRole('menuitemradio', { name: '10.0x' })).toBeFocused()
+  await page.keyboard.press('ArrowUp')
+  await expect(page.getByRole('menuitemradio', { name: '5.0x' })).toBeFocused()
+  await page.keyboard.press('Escape')
+  await expect(speedMenu(page)).toHaveCount(0)
+  await expect(speedButton(page)).toBeFocused()
+  await expect(speedButton(page)).toHaveText('1.0x')
+
+  // Chosen from the keyboard, a speed is marked as the checked one.
+  await page.keyboard.press('Enter')
+  await page.keyboard.press('Home')
+  await expect(page.getByRole('menuitemradio', { name: '0.25x' })).toBeFocused()
+  await page.keyboard.press('ArrowDown')
+  await page.keyboard.press('Enter')
+  await expect(speedMenu(page)).toHaveCount(0)
+  await expect(speedButton(page)).toBeFocused()
+  await expect(speedButton(page)).toHaveText('0.5x')
+  await page.keyboard.press('Enter')
+  await expect(page.getByRole('menuitemradio', { checked: true })).toHaveText('0.5x')
+  await page.keyboard.press('Escape')
+
+  // The tap area and the bar are named too; the tap area pauses on Enter.
+  await expect(page.getByRole('slider', { name: 'Position de lecture' })).toBeVisible()
+  await pressUntilFocused(page, 'Shift+Tab', pause)
+  await page.keyboard.press('Enter')
+  await expect(page.getByRole('button', { name: 'Lecture', exact: true })).toBeFocused()
+
+  // Back closes the page; home is still there.
+  await pressUntilFocused(page, 'Shift+Tab', back(page))
+  expect(await focusRing(back(page))).toEqual(RING)
+  await page.keyboard.press('Enter')
+  await expect(back(page)).toHaveCount(0)
+  await expect(screens.home(page)).toBeVisible()
+})
+
+test('every control on every screen has a name', async ({ page }) => {
+  const unnamed = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('button, [role="slider"], [tabindex="0"], a, input')]
+        .filter(
+          (element) =>
+            !element.getAttribute('aria-label') &&
+            !element.textContent?.trim() &&
+            !element.closest('[inert]'),
+        )
+        .map((element) => element.outerHTML.slice(0, 120)),
+    )
+  await launch(page)
+  await expect(screens.splash(page)).toBeVisible()
+  expect(await unnamed()).toEqual([])
+  await screens.splash(page).click()
+  await expect(screens.intro(page)).toBeVisible()
+  expect(await unnamed()).toEqual([])
+  await dot(page, 3).click()
+  await page.getByRole('button', { name: 'Done' }).click()
+  await expect(screens.home(page)).toBeVisible()
+  expect(await unnamed()).toEqual([])
+  await firstCard(page).click()
+  await tiles(page).first().click()
+  await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible()
+  expect(await unnamed()).toEqual([])
+})
