@@ -21,9 +21,21 @@ const ARTWORK = [
   { source: 'images/intro/1.svg', output: 'images/intro/1.png', encoding: 'palette' },
   { source: 'images/intro/2.svg', output: 'images/intro/2.png', encoding: 'palette' },
   { source: 'images/placeholder.svg', output: 'images/placeholder.jpg', encoding: 'jpeg' },
+  // Home-screen icons: the logo on the app's orange; the maskable one keeps it inside the
+  // central circle a launcher's mask never cuts.
+  { source: 'icons/icon.svg', output: 'icons/icon-192.png', encoding: 'rgba', size: 192 },
+  { source: 'icons/icon.svg', output: 'icons/icon-512.png', encoding: 'rgba', size: 512 },
+  {
+    source: 'icons/icon-maskable.svg',
+    output: 'icons/icon-maskable-512.png',
+    encoding: 'rgb',
+    size: 512,
+  },
 ]
 
 const ENCODER_ARGS = {
+  rgba: ['-pix_fmt', 'rgba', '-pred', 'mixed', '-f', 'image2', '-c:v', 'png'],
+  rgb: ['-pix_fmt', 'rgb24', '-pred', 'mixed', '-f', 'image2', '-c:v', 'png'],
   'grey-alpha': ['-pix_fmt', 'ya8', '-pred', 'mixed', '-f', 'image2', '-c:v', 'png'],
   palette: [
     '-filter_complex',
@@ -67,10 +79,12 @@ async function render() {
   const work = await mkdtemp(join(tmpdir(), 'velmora-assets-'))
   try {
     const faces = await fontFaces()
-    for (const { source, output, encoding } of ARTWORK) {
+    for (const { source, output, encoding, size } of ARTWORK) {
       const svg = await readFile(join(ASSETS, source), 'utf8')
-      const size = svgSize(svg)
-      const page = await browser.newPage({ viewport: size, deviceScaleFactor: 1 })
+      const drawn = svgSize(svg)
+      // `size` scales a square drawing to that many pixels a side.
+      const scale = size ? size / drawn.width : 1
+      const page = await browser.newPage({ viewport: drawn, deviceScaleFactor: scale })
       await page.setContent(
         `<!doctype html><style>${faces}\nhtml,body{margin:0;background:transparent}svg{display:block}</style>${svg}`,
       )

@@ -4,6 +4,7 @@ import {
   IMAGE_CACHE_NAME,
   loadImage,
   releaseImage,
+  STORED_CAPACITY,
   takeFromMemory,
 } from './imageCache'
 
@@ -68,5 +69,20 @@ describe('image memory', () => {
     releaseImage(url)
     releaseImage(url)
     expect(takeFromMemory(url)).toBe(first)
+  })
+})
+
+describe('device cache', () => {
+  it('keeps the most recently stored images up to its capacity, dropping the oldest', async () => {
+    const urls = freshUrls(STORED_CAPACITY + 3)
+    for (const url of urls) {
+      await loadImage(url)
+      releaseImage(url)
+    }
+    const cache = await caches.open(IMAGE_CACHE_NAME)
+    await vi.waitFor(async () => {
+      const stored = (await cache.keys()).map((request) => request.url)
+      expect(stored).toEqual(urls.slice(3))
+    })
   })
 })

@@ -3,6 +3,12 @@ import { debugLog } from './debugLog'
 /** Cache Storage bucket of downloaded images; bump the suffix to drop every stored poster. */
 export const IMAGE_CACHE_NAME = 'velmora-posters-v1'
 
+/**
+ * How many images the device cache keeps, the oldest stored dropped first: four times the
+ * catalogue's posters, so earlier media base URLs age out instead of piling up.
+ */
+export const STORED_CAPACITY = 48
+
 /** How many decoded images no view shows are kept in memory for an instant second showing. */
 export const IDLE_MEMORY_CAPACITY = 24
 
@@ -65,9 +71,19 @@ export async function loadImage(url: string): Promise<string> {
   }
   if (cache && toStore) {
     // A poster that could not be stored still shows; it is fetched again next launch.
-    cache.put(url, toStore).catch((error: unknown) => debugLog(`poster not cached: ${error}`))
+    cache
+      .put(url, toStore)
+      .then(() => dropOldestBeyondCapacity(cache))
+      .catch((error: unknown) => debugLog(`poster not cached: ${error}`))
   }
   return hold(url, objectUrl)
+}
+
+// Cache Storage lists its entries oldest stored first.
+async function dropOldestBeyondCapacity(cache: Cache): Promise<void> {
+  const stored = await cache.keys()
+  const excess = stored.slice(0, Math.max(0, stored.length - STORED_CAPACITY))
+  await Promise.all(excess.map((request) => cache.delete(request)))
 }
 
 function decodes(objectUrl: string): Promise<boolean> {
