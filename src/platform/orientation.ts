@@ -1,4 +1,5 @@
 import { debugLog } from './debugLog'
+import { isNativePlatform } from './nativePlatform'
 
 // `lock` is missing from the DOM typings: browsers offer it only to installed or full-screen apps.
 interface LockableOrientation {
@@ -10,6 +11,11 @@ interface LockableOrientation {
  * not offer it); that refusal leaves the app unlocked instead of ending start-up.
  */
 export async function lockPortrait(): Promise<void> {
+  if (isNativePlatform()) {
+    const { ScreenOrientation } = await import('@capacitor/screen-orientation')
+    await ScreenOrientation.lock({ orientation: 'portrait' })
+    return
+  }
   const orientation = (globalThis.screen?.orientation ?? {}) as LockableOrientation
   if (!orientation.lock) {
     debugLog('Orientation lock not available')
