@@ -5,6 +5,7 @@ import { createApp } from 'vue'
 import App, { initServices } from './app.vue'
 import { find } from './platform/locator'
 import { createNavigation, prepareLaunchHistory } from './platform/navigation'
+import { connectBackButton } from './platform/nativeShell'
 import { lockPortrait } from './platform/orientation'
 import { routes } from './routes'
 import { SettingService } from './services/setting/SettingService'
@@ -16,6 +17,7 @@ let step: StartupStep = 'platform'
 async function main(): Promise<void> {
   await prepareLaunchHistory()
   await lockPortrait()
+  await connectBackButton()
   step = 'services'
   await initServices()
   step = 'screens'
