@@ -1,0 +1,252 @@
+import type { Page, Route } from '@playwright/test'
+import { crc32, encodeFrame } from '../src/services/box/format'
+import {
+  expect,
+  launch,
+  readSettingsFile,
+  screens,
+  settingsFile,
+  test,
+  type ScreenName,
+} from './fixtures'
+
+const MEDIA = 'http://localhost:4174'
+const FIRST_VIDEO = '/videos-sd_fr/w01_01_march-in-place-extensions.mp4'
+const UNREADABLE = 'Les réglages enregistrés de Velmora sont illisibles.'
+
+const splashOff = Buffer.from(encodeFrame('isUseSplashScreen', false))
+const introSeen = Buffer.from(encodeFrame('isSeenIntroScreen', true))
+/** Both frames are needed to start at home: without the first the splash shows, without the second the intro. */
+const toHome = Buffer.concat([splashOff, introSeen])
+
+/** A frame around `body` (key and value bytes) whose length and checksum are right. */
+function sealed(body: number[]): Buffer {
+  const frame = Buffer.alloc(4 + body.length + 4)
+  frame.writeUInt32LE(frame.length, 0)
+  Buffer.from(body).copy(frame, 4)
+  frame.writeUInt32LE(crc32(frame, 0, frame.length - 4), frame.length - 4)
+  return frame
+}
+
+/** The text key `appName`, as a frame stores it. */
+const APP_NAME_KEY = [1, 7, ...Buffer.from('appName', 'latin1')]
+
+function withWrongChecksum(frame: Uint8Array): Buffer {
+  const damaged = Buffer.from(frame)
+  damaged.writeUInt32LE(damaged.readUInt32LE(damaged.length - 4) ^ 1, damaged.length - 4)
+  return damaged
+}
+
+function infinityAsDouble(): number[] {
+  const bytes = Buffer.alloc(8)
+  bytes.writeDoubleLE(Infinity)
+  return [...bytes]
+}
+
+interface Repair {
+  damage: string
+  file: Buffer
+  /** What the app keeps: the frames before the damage. */
+  kept: Buffer
+  startsAt: ScreenName
+}
+
+const repaired: Repair[] = [
+  ...[1, 2, 3].map((extra) => ({
+    damage: `${extra} trailing byte${extra > 1 ? 's' : ''}`,
+    file: Buffer.concat([toHome, Buffer.alloc(extra, 0x1d)]),
+    kept: toHome,
+    startsAt: 'home' as const,
+  })),
+  {
+    damage: 'a last frame cut short',
+    file: Buffer.concat([toHome, Buffer.from(encodeFrame('appName', 'Coupé')).subarray(0, 12)]),
+    kept: toHome,
+    startsAt: 'home',
+  },
+  {
+    damage: 'a wrong checksum in the middle frame',
+    file: Buffer.concat([
+      splashOff,
+      withWrongChecksum(encodeFrame('isUseIntroScreen', false)),
+      introSeen,
+    ]),
+    // Neither the damaged frame nor the good one after it counts: the intro is still to be seen.
+    kept: splashOff,
+    startsAt: 'intro',
+  },
+]
+
+const refused: { damage: string; frame: Buffer }[] = [
+  { damage: 'an undefined value tag', frame: sealed([...APP_NAME_KEY, 13]) },
+  { damage: 'a text length past the end', frame: sealed([...APP_NAME_KEY, 4, 100, 0, 0, 0, 0x41]) },
+  {
+    damage: 'a text that is not UTF-8',
+    frame: sealed([...APP_NAME_KEY, 4, 2, 0, 0, 0, 0xc3, 0x28]),
+  },
+  {
+    damage: 'an integer that is not finite',
+    frame: sealed([...APP_NAME_KEY, 1, ...infinityAsDouble()]),
+  },
+]
+
+test.describe('a damaged settings file', () => {
+  for (const { damage, file, kept, startsAt } of repaired) {
+    test(`with ${damage} is cut after its last good frame, which all still count`, async ({
+      page,
+    }) => {
+      await launch(page, file)
+      await expect(screens[startsAt](page)).toBeVisible()
+      await expect.poll(() => readSettingsFile(page)).toEqual(kept)
+    })
+  }
+
+  for (const { damage, frame } of refused) {
+    test(`with ${damage} stops start-up and is left byte for byte`, async ({ page }) => {
+      const file = Buffer.concat([toHome, frame, introSeen])
+      await launch(page, file)
+      await expect(page.getByText(UNREADABLE)).toBeVisible()
+      await expect(screens.home(page)).toBeHidden()
+      expect(await readSettingsFile(page)).toEqual(file)
+
+      await page.getByRole('button', { name: 'Réessayer' }).click()
+      await expect(page.getByText(UNREADABLE)).toBeVisible()
+      expect(await readSettingsFile(page)).toEqual(file)
+    })
+  }
+})
+
+const cards = (page: Page) => page.getByRole('button', { name: / exercises$/ })
+const tiles = (page: Page) => page.getByRole('list', { name: 'Exercices' }).getByRole('button')
+const videoArea = (page: Page) => page.getByRole('region', { name: 'Vidéo' })
+const video = (page: Page) => videoArea(page).locator('video')
+const dimming = (page: Page) => videoArea(page).getByTestId('paused-dimming')
+const indeterminateBar = (page: Page) =>
+  page.getByRole('slider', { name: 'Position de lecture' }).locator('.indeterminate')
+const playing = (page: Page) => videoArea(page).getByRole('button', { name: 'Pause', exact: true })
+const back = (page: Page) => page.getByRole('button', { name: 'Retour' })
+
+const currentTime = (page: Page) =>
+  video(page).evaluate((element: HTMLVideoElement) => element.currentTime)
+
+async function playFirstExercise(page: Page): Promise<void> {
+  await cards(page).first().click()
+  await tiles(page).first().click()
+  await expect(playing(page)).toBeVisible()
+  const from = await currentTime(page)
+  await expect.poll(() => currentTime(page)).toBeGreaterThan(from + 0.3)
+}
+
+test('while a second tab is told the app is open, the first saves, navigates and plays', async ({
+  page,
+  context,
+}) => {
+  await launch(page)
+  await expect(screens.splash(page)).toBeVisible()
+  const second = await context.newPage()
+  await second.goto('/')
+  await expect(
+    second.getByText('Velmora est déjà ouverte dans un autre onglet ou une autre fenêtre.'),
+  ).toBeVisible()
+
+  await screens.splash(page).click()
+  await page.getByRole('button', { name: 'Page 3 sur 3' }).click()
+  await page.getByRole('button', { name: 'Done' }).click()
+  await expect(screens.home(page)).toBeVisible()
+  await expect
+    .poll(() => readSettingsFile(page))
+    .toEqual(settingsFile({ isSeenSplashScreen: true, isSeenIntroScreen: true }))
+
+  await playFirstExercise(page)
+  await back(page).click()
+  await expect(screens.home(page)).toBeVisible()
+  await expect(screens.splash(second)).toBeHidden()
+})
+
+const straightToHome = settingsFile({ isUseSplashScreen: false, isUseIntroScreen: false })
+const posters = (page: Page) => page.locator('img[alt]:not([alt=""])')
+const placeholders = (page: Page) => page.locator('img[src$="/assets/images/placeholder.jpg"]')
+
+test.describe('the media server', () => {
+  test('slow to send posters: each card shows the placeholder, then its poster', async ({
+    page,
+  }) => {
+    const held: Route[] = []
+    await page.route(`${MEDIA}/posters-sd_fr/**`, (route) => held.push(route))
+    await launch(page, straightToHome)
+    await expect.poll(() => held.length).toBeGreaterThan(0)
+    await expect(cards(page).first().locator(placeholders(page))).toBeVisible()
+    await expect(posters(page)).toHaveCount(0)
+
+    await Promise.all(held.map((route) => route.continue()))
+    await expect(
+      cards(page)
+        .first()
+        .getByRole('img', { name: /^Cardio/ }),
+    ).toBeVisible()
+    await expect(cards(page).first().locator(placeholders(page))).toHaveCount(0)
+  })
+
+  test('failing in the middle of a video: the failure state in the same box', async ({ page }) => {
+    // The first reply brings most of the video; the server fails the request for the rest, once
+    // the video is playing.
+    let cut = 0
+    let failTheRest: () => void = () => {}
+    const playingNow = new Promise<void>((resolve) => (failTheRest = resolve))
+    await page.route(`${MEDIA}${FIRST_VIDEO}`, async (route) => {
+      const from = Number(/bytes=(\d+)-/.exec(route.request().headers()['range'] ?? '')?.[1] ?? 0)
+      if (cut > 0 && from >= cut) {
+        await playingNow
+        return route.fulfill({ status: 503, headers: { 'access-control-allow-origin': '*' } })
+      }
+      const headers = Object.fromEntries(
+        Object.entries(route.request().headers()).filter(([name]) => name !== 'range'),
+      )
+      const response = await route.fetch({ headers })
+      const whole = await response.body()
+      cut = Math.floor(whole.length * 0.8)
+      return route.fulfill({
+        status: 206,
+        headers: {
+          ...response.headers(),
+          'content-range': `bytes 0-${cut - 1}/${whole.length}`,
+          'content-length': String(cut),
+        },
+        body: whole.subarray(0, cut),
+      })
+    })
+    await launch(page, straightToHome)
+    await playFirstExercise(page)
+    const box = await videoArea(page).boundingBox()
+    failTheRest()
+
+    await expect(dimming(page)).toBeVisible()
+    await expect(indeterminateBar(page)).toBeVisible()
+    expect(await videoArea(page).boundingBox()).toEqual(box)
+
+    // Another exercise still plays.
+    await tiles(page).nth(1).click()
+    await expect(playing(page)).toBeVisible()
+    await expect(dimming(page)).toHaveCount(0)
+  })
+
+  test('down: error icons, a failed video in a square box, and the app still works', async ({
+    page,
+  }) => {
+    await page.route(`${MEDIA}/**`, (route) => route.abort('connectionrefused'))
+    await launch(page, straightToHome)
+    await expect(cards(page).first().getByRole('img', { name: 'Image indisponible' })).toBeVisible()
+
+    await cards(page).first().click()
+    await tiles(page).first().click()
+    await expect(dimming(page)).toBeVisible()
+    await expect(indeterminateBar(page)).toBeVisible()
+    const box = await videoArea(page).boundingBox()
+    expect(box?.height).toBeCloseTo(box?.width ?? 0, 0)
+
+    await back(page).click()
+    await cards(page).nth(1).click()
+    await expect(tiles(page)).not.toHaveCount(0)
+    await expect(videoArea(page).locator('video')).toHaveCount(0)
+  })
+})
