@@ -1,12 +1,14 @@
 // `npm run bench`: serves the benchmark pages with Vite, runs each suite in Chromium and prints
-// its figures. A suite is a page that hands its rows over with `runBench` (bench/page.ts).
+// its figures. A suite is a page that hands its rows over with `runBench` (bench/page.ts), or a
+// `run({ browser, baseUrl, server })` that drives pages of its own and returns its rows.
 import { cpus } from 'node:os'
 import { chromium } from 'playwright'
 import { createServer } from 'vite'
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs'
 import boxStore from '../bench/box/suite.mjs'
+import video from '../bench/video/suite.mjs'
 
-const SUITES = [boxStore]
+const SUITES = [boxStore, video]
 
 const executablePath = findChromium()
 if (!executablePath) {
@@ -26,20 +28,14 @@ try {
     `${new Date().toISOString().slice(0, 10)}, ${cpus()[0]?.model ?? 'unknown CPU'} ×${cpus().length}, Chromium ${browser.version()}, Node ${process.version}`,
   )
   for (const suite of SUITES) {
-    const page = await browser.newPage()
-    page.on('pageerror', (error) => console.error(error))
     try {
-      await page.goto(`${baseUrl}${suite.page}`)
-      await page.waitForFunction(() => window.benchRun !== undefined, null, { timeout: 60_000 })
-      const rows = await page.evaluate(() => window.benchRun)
+      const rows = suite.run ? await suite.run({ browser, baseUrl, server }) : await pageRows(suite)
       console.log(`\n${suite.name}`)
       const width = Math.max(...rows.map((row) => row.measure.length))
       for (const row of rows) console.log(`  ${row.measure.padEnd(width)}  ${row.value}`)
     } catch (error) {
       failed = true
       console.error(`\n${suite.name} failed:`, error)
-    } finally {
-      await page.close()
     }
   }
 } finally {
@@ -47,3 +43,15 @@ try {
   await server.close()
 }
 process.exit(failed ? 1 : 0)
+
+async function pageRows(suite) {
+  const page = await browser.newPage()
+  page.on('pageerror', (error) => console.error(error))
+  try {
+    await page.goto(`${baseUrl}${suite.page}`)
+    await page.waitForFunction(() => window.benchRun !== undefined, null, { timeout: 60_000 })
+    return await page.evaluate(() => window.benchRun)
+  } finally {
+    await page.close()
+  }
+}

@@ -1,0 +1,57 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { userEvent } from 'vitest/browser'
+import { createApp, defineComponent, h, type App, type ShallowRef } from 'vue'
+import { useAfterFirstFrame } from './afterFirstFrame'
+import { VideoPlayer } from './VideoPlayer'
+
+let app: App | undefined
+let player: VideoPlayer
+
+/** Shows the player's element and watches for the moment after its first frame. */
+function watchFirstFrame(url: string): Readonly<ShallowRef<boolean>> {
+  player = new VideoPlayer(url)
+  void player.initialize().catch(() => {})
+  player.play()
+  let done: Readonly<ShallowRef<boolean>> | undefined
+  app = createApp(
+    defineComponent(() => {
+      done = useAfterFirstFrame(player)
+      return () => h('div')
+    }),
+  )
+  const host = document.createElement('div')
+  document.body.append(host)
+  app.mount(host)
+  const video = player.element.value
+  if (video) host.append(video)
+  if (!done) throw new Error('not mounted')
+  return done
+}
+
+beforeAll(async () => {
+  const button = document.createElement('button')
+  document.body.append(button)
+  await userEvent.click(button)
+  button.remove()
+})
+
+afterEach(() => {
+  app?.unmount()
+  player.release()
+})
+
+describe('useAfterFirstFrame', () => {
+  it('waits for the first frame of a playing video', async () => {
+    const done = watchFirstFrame('/media/videos-sd_fr/w01_01_march-in-place-extensions.mp4')
+    expect(done.value).toBe(false)
+    await expect.poll(() => done.value, { timeout: 5000 }).toBe(true)
+    expect(player.state.value.initialised).toBe(true)
+  })
+
+  it('gives up waiting when the player fails', async () => {
+    const done = watchFirstFrame('/media/videos-sd_fr/')
+    expect(done.value).toBe(false)
+    await expect.poll(() => player.state.value.errorDescription, { timeout: 5000 }).toBeDefined()
+    expect(done.value).toBe(true)
+  })
+})
