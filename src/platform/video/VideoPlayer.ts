@@ -1,4 +1,5 @@
 import { shallowRef, type ShallowRef } from 'vue'
+import { onAppBackground, onAppForeground } from '../appLifecycle'
 import {
   INITIAL_STATE,
   aspectRatioOf,
@@ -17,14 +18,14 @@ export class VideoPlayer {
   private initialization: Promise<void> | undefined
   private rejectInitialization: ((error: Error) => void) | undefined
   private refreshTimer: ReturnType<typeof setInterval> | undefined
-  private wasPlayingWhenHidden = false
+  private wasPlayingBeforeBackground = false
   private released = false
   private readonly listening = new AbortController()
 
   constructor(readonly url: string) {
-    document.addEventListener('visibilitychange', () => this.onVisibilityChange(), {
-      signal: this.listening.signal,
-    })
+    const signal = this.listening.signal
+    onAppBackground(() => this.onBackground(), { signal })
+    onAppForeground(() => this.onForeground(), { signal })
   }
 
   /** Width over height of the video; 1.0 while its size is unknown or unusable. */
@@ -180,14 +181,15 @@ export class VideoPlayer {
     this.rejectInitialization = undefined
   }
 
-  private onVisibilityChange(): void {
-    if (document.visibilityState === 'hidden') {
-      this.wasPlayingWhenHidden = this.state.value.playing
-      this.pause()
-    } else if (this.wasPlayingWhenHidden) {
-      this.wasPlayingWhenHidden = false
-      this.play()
-    }
+  private onBackground(): void {
+    this.wasPlayingBeforeBackground = this.state.value.playing
+    this.pause()
+  }
+
+  private onForeground(): void {
+    if (!this.wasPlayingBeforeBackground) return
+    this.wasPlayingBeforeBackground = false
+    this.play()
   }
 
   private update(changes: Partial<VideoPlayerState>): void {
