@@ -1,7 +1,98 @@
-import { defineConfig } from 'vite'
+import { createHash } from 'node:crypto'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
+
+const ORANGE = '#ff7701'
+
+/**
+ * The built page's Content-Security-Policy, as a meta tag ahead of everything it governs.
+ * Media may come from any https host (a `baseVideoUrl` in the settings can point anywhere) and,
+ * in demo builds, from the local media server. Inline styles of index.html pass by their hash.
+ */
+function contentSecurityPolicy(mediaOrigin: string | undefined): Plugin {
+  const media = ["'self'", 'https:', ...(mediaOrigin ? [mediaOrigin] : [])]
+  return {
+    name: 'velmora:content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const styleHashes = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
+          ([, css = '']) => `'sha256-${createHash('sha256').update(css).digest('base64')}'`,
+        )
+        const policy = [
+          "default-src 'self'",
+          "script-src 'self'",
+          "object-src 'none'",
+          "base-uri 'self'",
+          `img-src blob: data: ${media.join(' ')}`,
+          `media-src blob: ${media.join(' ')}`,
+          `connect-src ${media.join(' ')}`,
+          "worker-src 'self'",
+          `style-src 'self' ${styleHashes.join(' ')}`.trim(),
+          "font-src 'self'",
+          "manifest-src 'self'",
+        ].join('; ')
+        const tag = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`
+        return html.replace(/<meta charset="UTF-8" \/>/, (charset) => `${charset}\n    ${tag}`)
+      },
+    },
+  }
+}
+
+/** The demo media server's origin when it is not https (which the policy allows anyway). */
+function plainMediaOrigin(mode: string): string | undefined {
+  const base = loadEnv(mode, process.cwd(), 'VITE_').VITE_MEDIA_BASE_URL
+  if (!base) return undefined
+  const origin = new URL(base).origin
+  return origin.startsWith('https:') ? undefined : origin
+}
 
 // A static site: dist/ can be served by any static server that falls back to index.html.
-export default defineConfig({
-  plugins: [vue()],
-})
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    vue(),
+    VitePWA({
+      // src/platform/serviceWorker.ts registers it once the first page shows.
+      injectRegister: false,
+      // The glob below already takes the icons; the plugin adds the manifest itself.
+      includeManifestIcons: false,
+      manifest: {
+        id: '/',
+        name: 'Velmora',
+        short_name: 'Velmora',
+        description:
+          "Programmes d'entraînement à faire à la maison, avec une vidéo de démonstration pour chaque exercice.",
+        lang: 'fr',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: ORANGE,
+        theme_color: ORANGE,
+        icons: [
+          { src: 'assets/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'assets/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: 'assets/icons/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      workbox: {
+        // The whole shell, so a launch needs no network; fonts as woff2 only, which every
+        // browser that runs the app reads.
+        globPatterns: ['**/*.{html,js,css,woff2,png,jpg}'],
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+        // A new version waits until every page of the app is closed.
+        skipWaiting: false,
+        clientsClaim: false,
+      },
+    }),
+    contentSecurityPolicy(plainMediaOrigin(mode)),
+  ],
+}))

@@ -7,6 +7,7 @@ import { find } from './platform/locator'
 import { createNavigation, prepareLaunchHistory } from './platform/navigation'
 import { connectBackButton } from './platform/nativeShell'
 import { lockPortrait } from './platform/orientation'
+import { registerServiceWorker } from './platform/serviceWorker'
 import { routes } from './routes'
 import { SettingService } from './services/setting/SettingService'
 import { showStartupFailure } from './showStartupFailure'
@@ -28,6 +29,7 @@ async function main(): Promise<void> {
   // The first page is in place before the root shows, so it appears without a transition.
   await navigation.isReady()
   root.mount('#app')
+  registerServiceWorker()
 }
 
 main().catch((error: unknown) => showStartupFailure(error, step))

@@ -1,0 +1,185 @@
+import { mkdtemp, rename, rm, symlink } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Page } from '@playwright/test'
+import { build, type Plugin } from 'vite'
+import { startServers } from '../scripts/serve.mjs'
+import { expect, launch, screens, settingsFile, test as base, writeSettingsFile } from './fixtures'
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url))
+const straightToHome = { isUseSplashScreen: false, isUseIntroScreen: false }
+
+const cards = (page: Page) => page.getByRole('button', { name: / exercises$/ })
+const posters = (page: Page) => page.locator('img:not([alt=""])')
+const errorIcons = (page: Page) => page.getByRole('img', { name: 'Image indisponible' })
+const tiles = (page: Page) => page.getByRole('list', { name: 'Exercices' }).getByRole('button')
+const videoArea = (page: Page) => page.getByRole('region', { name: 'Vidéo' })
+const failureDimming = (page: Page) => videoArea(page).getByTestId('paused-dimming')
+const buildMarker = (page: Page) => page.locator('meta[name="velmora-build"]')
+
+/** Builds the demo app into `outDir`; build "B" differs from "A" in every script and the page. */
+async function buildApp(outDir: string, name: 'A' | 'B'): Promise<void> {
+  const marker: Plugin = {
+    name: 'build-marker',
+    transformIndexHtml: (html) =>
+      html.replace('</head>', `<meta name="velmora-build" content="${name}" /></head>`),
+    renderChunk: (code) => `${code}\n/* build ${name} */\n`,
+  }
+  await build({
+    root: ROOT,
+    configFile: join(ROOT, 'vite.config.ts'),
+    mode: 'demo',
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+    plugins: [marker],
+  })
+}
+
+interface Site {
+  url: string
+  /** Makes the server answer with that build from now on, as a deployment would. */
+  deploy(name: 'A' | 'B'): Promise<void>
+}
+
+// Each worker serves its own builds on a port of its own: an origin no other test's service
+// worker has seen.
+const test = base.extend<object, { site: Site }>({
+  site: [
+    // Playwright reads a fixture's dependencies from this pattern; the site needs none.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const work = await mkdtemp(join(tmpdir(), 'velmora-offline-'))
+      await Promise.all(['A', 'B'].map((name) => buildApp(join(work, name), name as 'A' | 'B')))
+      const current = join(work, 'current')
+      const deploy = async (name: 'A' | 'B') => {
+        await symlink(join(work, name), `${current}.next`)
+        await rename(`${current}.next`, current)
+      }
+      await deploy('A')
+      const servers = await startServers({ appPort: 0, mediaPort: 0, appRoot: current })
+      await use({ url: servers.appUrl, deploy })
+      await servers.close()
+      await rm(work, { recursive: true, force: true })
+    },
+    { scope: 'worker', timeout: 120_000 },
+  ],
+  baseURL: async ({ site }, use) => use(site.url),
+})
+
+test.describe.configure({ mode: 'default' })
+test.beforeEach(async ({ site }) => site.deploy('A'))
+
+/** Resolves once the service worker has installed, its precache complete. */
+async function serviceWorkerReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready
+  })
+}
+
+async function expectFailureBox(page: Page): Promise<void> {
+  await expect(failureDimming(page)).toBeVisible()
+  const box = await videoArea(page).boundingBox()
+  expect(box?.height).toBeCloseTo(box?.width ?? 0, 0)
+}
+
+test('after one visit the app launches with no network: splash, intro, home and the posters it has shown', async ({
+  page,
+  context,
+}) => {
+  await launch(page, settingsFile(straightToHome))
+  await expect(screens.home(page)).toBeVisible()
+  await expect(posters(page).first()).toBeVisible()
+  await serviceWorkerReady(page)
+  // Let every poster near the screen arrive; those further down stay unseen.
+  await page.waitForLoadState('networkidle')
+  const seen = await posters(page).evaluateAll((images) =>
+    images.map((image) => image.getAttribute('alt')),
+  )
+  expect(seen.length).toBeGreaterThan(0)
+  expect(seen.length).toBeLessThan(12)
+
+  await context.setOffline(true)
+  await page.reload()
+  await expect(screens.home(page)).toBeVisible()
+  for (const index of [3, 6, 9, 11]) await cards(page).nth(index).scrollIntoViewIfNeeded()
+  await expect(errorIcons(page)).toHaveCount(12 - seen.length)
+  await expect(posters(page)).toHaveCount(seen.length)
+  const shown = await posters(page).evaluateAll((images) =>
+    images.map(
+      (image) => (image as HTMLImageElement).naturalWidth > 0 && image.getAttribute('alt'),
+    ),
+  )
+  expect(shown).toEqual(seen)
+
+  // Programme 1 has a clip that cannot be reached now; programme 8 has none at all.
+  for (const index of [0, 7]) {
+    await cards(page).nth(index).scrollIntoViewIfNeeded()
+    await cards(page).nth(index).click()
+    await tiles(page).first().click()
+    await expectFailureBox(page)
+    await page.getByRole('button', { name: 'Retour' }).click()
+    await expect(screens.home(page)).toBeVisible()
+  }
+
+  // A first-launch settings file: splash, then the intro, then home, all from the device.
+  await writeSettingsFile(page, settingsFile({}))
+  await page.goto('/')
+  await expect(screens.splash(page)).toBeVisible()
+  await expect(page.locator('img[src$="/logo.png"]')).toHaveJSProperty('naturalWidth', 512)
+  await expect(screens.intro(page)).toBeVisible()
+  for (const index of [0, 1, 2]) {
+    await expect(page.locator(`img[src$="/intro/${index}.png"]`)).toHaveJSProperty(
+      'naturalWidth',
+      720,
+    )
+  }
+  await page.getByRole('button', { name: 'Page 3 sur 3' }).click()
+  await page.getByRole('button', { name: 'Done' }).click()
+  await expect(screens.home(page)).toBeVisible()
+  await expect(posters(page).first()).toBeVisible()
+})
+
+test('a new version waits for every page of the running one to close, then runs at the next launch', async ({
+  page,
+  context,
+  site,
+}) => {
+  await launch(page, settingsFile({ isUseSplashScreen: false }))
+  await expect(screens.intro(page)).toBeVisible()
+  await serviceWorkerReady(page)
+  // The second launch runs under the service worker, as every later one does.
+  await page.reload()
+  await expect(screens.intro(page)).toBeVisible()
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
+  await expect(buildMarker(page)).toHaveAttribute('content', 'A')
+
+  await site.deploy('B')
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration()
+    await registration?.update()
+  })
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration()
+        return registration?.waiting?.state
+      }),
+    )
+    .toBe('installed')
+
+  // The running page goes on with A: the home screen's code, which the server no longer has,
+  // still comes, from the device.
+  await page.getByRole('button', { name: 'Page 3 sur 3' }).click()
+  await page.getByRole('button', { name: 'Done' }).click()
+  await expect(screens.home(page)).toBeVisible()
+  await expect(posters(page).first()).toBeVisible()
+  await expect(buildMarker(page)).toHaveAttribute('content', 'A')
+
+  await page.close()
+  const next = await context.newPage()
+  await next.goto('/')
+  // Intro or home, by whether the intro's flag reached the file before the page closed.
+  await expect(screens.intro(next).or(screens.home(next))).toBeVisible()
+  await expect(buildMarker(next)).toHaveAttribute('content', 'B')
+})
