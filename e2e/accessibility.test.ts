@@ -86,6 +86,7 @@ test('the whole app is usable from the keyboard, every control named in French',
 
   // The speed menu: opened by Enter, moved through by arrows, closed by Escape.
   await pressUntilFocused(page, 'Shift+Tab', speedButton(page))
+  expect(await focusRing(speedButton(page))).toEqual(RING)
   await expect(page.getByRole('tooltip')).toHaveText('Playback speed')
   await page.keyboard.press('Enter')
   await expect(speedMenu(page)).toBeVisible()
@@ -94,6 +95,7 @@ test('the whole app is usable from the keyboard, every control named in French',
   )
   await page.keyboard.press('End')
   await expect(page.getByRole('menuitemradio', { name: '10.0x' })).toBeFocused()
+  expect(await focusRing(page.getByRole('menuitemradio', { name: '10.0x' }))).toEqual(RING)
   await page.keyboard.press('ArrowUp')
   await expect(page.getByRole('menuitemradio', { name: '5.0x' })).toBeFocused()
   await page.keyboard.press('Escape')
@@ -117,6 +119,7 @@ test('the whole app is usable from the keyboard, every control named in French',
   // The tap area and the bar are named too; the tap area pauses on Enter.
   await expect(page.getByRole('slider', { name: 'Position de lecture' })).toBeVisible()
   await pressUntilFocused(page, 'Shift+Tab', pause)
+  expect(await focusRing(pause)).toEqual(RING)
   await page.keyboard.press('Enter')
   await expect(page.getByRole('button', { name: 'Lecture', exact: true })).toBeFocused()
 
