@@ -58,11 +58,12 @@ test('the whole app is usable from the keyboard, every control named in French',
   await expect(dot(page, 1)).not.toHaveAttribute('aria-current')
   await page.keyboard.press('ArrowRight')
   await expect(dot(page, 3)).toHaveAttribute('aria-current', 'true')
-  // Only the page in view is read out; the others are inert.
-  const isInert = (name: RegExp) =>
-    page.getByRole('img', { name }).evaluate((image) => image.closest('[inert]') !== null)
-  expect(await isInert(/^Des barres qui montent/)).toBe(false)
-  expect(await isInert(/^Une silhouette/)).toBe(true)
+  // Only the slide in view is read out; the others are inert.
+  const slide = (name: string) => intro.getByRole('group', { name, exact: true })
+  await expect(slide('3 sur 3')).toHaveAttribute('aria-roledescription', 'diapositive')
+  await expect(slide('3 sur 3').getByRole('img')).toHaveAccessibleName(/^Des barres qui montent/)
+  await expect(slide('3 sur 3')).not.toHaveAttribute('inert')
+  for (const other of ['1 sur 3', '2 sur 3']) await expect(slide(other)).toHaveAttribute('inert')
   const done = page.getByRole('button', { name: 'Done' })
   await pressUntilFocused(page, 'Tab', done)
   expect(await focusRing(done)).toEqual(RING)
@@ -157,4 +158,18 @@ test('every control on every screen has a name', async ({ page }) => {
   await tiles(page).first().click()
   await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible()
   expect(await unnamed()).toEqual([])
+})
+
+test('the start-up failure screen is read as a heading and reached from the keyboard', async ({
+  page,
+}) => {
+  await launch(page, Buffer.from([4, 0, 0, 0, 0, 0, 0, 0]))
+  await expect(
+    page.getByRole('heading', { name: 'Les réglages enregistrés de Velmora sont illisibles.' }),
+  ).toBeVisible()
+  const retry = page.getByRole('button', { name: 'Réessayer' })
+  await pressUntilFocused(page, 'Tab', retry)
+  expect(await focusRing(retry)).toEqual(RING)
+  await page.keyboard.press('Tab')
+  await expect(page.getByText('Détails techniques')).toBeFocused()
 })
