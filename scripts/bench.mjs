@@ -7,8 +7,12 @@ import { createServer } from 'vite'
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs'
 import boxStore from '../bench/box/suite.mjs'
 import video from '../bench/video/suite.mjs'
+import bundle from '../bench/bundle/suite.mjs'
+import startup from '../bench/startup/suite.mjs'
+import scroll from '../bench/scroll/suite.mjs'
+import lighthouse from '../bench/lighthouse/suite.mjs'
 
-const SUITES = [boxStore, video]
+const SUITES = [boxStore, video, bundle, startup, scroll, lighthouse]
 
 const executablePath = findChromium()
 if (!executablePath) {

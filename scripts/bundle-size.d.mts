@@ -17,15 +17,11 @@ export interface BundleSize {
   wholeApp: JavascriptSet
 }
 
-export const PROJECT_ROOT: string
 export const BARE_VUE_ROOT: string
 export const GZIP_LEVEL: number
 export const BUDGETS: { beforeSplash: number; wholeApp: number }
 
-export function javascriptFiles(manifest: Record<string, ManifestChunk>): {
-  beforeSplash: string[]
-  wholeApp: string[]
-}
+export function scriptsBeforeSplash(manifest: Record<string, ManifestChunk>): string[]
 export function gzipSize(bytes: Uint8Array): number
 export function measureOutput(outDir: string): Promise<BundleSize>
 export function measureApp(): Promise<BundleSize>

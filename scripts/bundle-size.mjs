@@ -1,15 +1,14 @@
-// Gzipped JavaScript of a Vite build, read from its build manifest: what loads before the splash
-// shows (the entry and everything it imports statically, with the workers it starts) and the
+// Gzipped JavaScript of a Vite build: what loads before the splash shows (from the build
+// manifest: the entry and everything it imports statically, with the workers it starts) and the
 // whole app. Shared by the size check in `npm test` and the bundle benchmark.
-import { mkdtemp, readFile, rm } from 'node:fs/promises'
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { join, relative, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import vue from '@vitejs/plugin-vue'
-import { build } from 'vite'
+import { PROJECT_ROOT, productionBuild } from './production-build.mjs'
 
-export const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url))
 export const BARE_VUE_ROOT = fileURLToPath(new URL('../bench/bare-vue', import.meta.url))
 
 // What a static server sends compressed at most; also what the benchmark reports.
@@ -20,53 +19,60 @@ export const BUDGETS = { beforeSplash: 60_000, wholeApp: 120_000 }
 
 const isScript = (file) => file.endsWith('.js')
 
-/** Output files of the JavaScript loaded before the splash shows, and of the whole app. */
-export function javascriptFiles(manifest) {
-  const beforeSplash = new Set()
+/** Output files of the JavaScript loaded before the splash shows, read from the build manifest. */
+export function scriptsBeforeSplash(manifest) {
+  const files = new Set()
   const seen = new Set()
   const visit = (key) => {
     const chunk = manifest[key]
     if (!chunk || seen.has(key)) return
     seen.add(key)
-    beforeSplash.add(chunk.file)
+    files.add(chunk.file)
     // A worker the start-up code creates comes over as an asset of the chunk that creates it.
-    for (const asset of chunk.assets ?? []) if (isScript(asset)) beforeSplash.add(asset)
+    for (const asset of chunk.assets ?? []) if (isScript(asset)) files.add(asset)
     for (const imported of chunk.imports ?? []) visit(imported)
   }
   for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key)
+  return [...files].sort()
+}
 
-  const wholeApp = new Set()
-  for (const chunk of Object.values(manifest)) {
-    for (const file of [chunk.file, ...(chunk.assets ?? [])]) if (isScript(file)) wholeApp.add(file)
-  }
-  return { beforeSplash: [...beforeSplash].sort(), wholeApp: [...wholeApp].sort() }
+// Every script the build writes, with those the manifest does not know (the service worker).
+async function allScripts(outDir) {
+  const entries = await readdir(outDir, { recursive: true, withFileTypes: true })
+  return entries
+    .filter((entry) => entry.isFile() && isScript(entry.name))
+    .map((entry) => relative(outDir, join(entry.parentPath, entry.name)).split(sep).join('/'))
+    .filter((file) => !file.startsWith('.vite/'))
+    .sort()
 }
 
 export function gzipSize(bytes) {
   return gzipSync(bytes, { level: GZIP_LEVEL }).length
 }
 
-/** Gzipped bytes of each set of a built folder, each file compressed on its own as it is sent. */
+/**
+ * Gzipped bytes of the scripts of a built folder, each compressed on its own as it is sent:
+ * those loaded before the splash and those of the whole app.
+ */
 export async function measureOutput(outDir) {
   const manifest = JSON.parse(await readFile(join(outDir, '.vite', 'manifest.json'), 'utf8'))
-  const files = javascriptFiles(manifest)
+  const beforeSplash = scriptsBeforeSplash(manifest)
+  const wholeApp = await allScripts(outDir)
   const sizes = new Map()
-  for (const file of files.wholeApp) sizes.set(file, gzipSize(await readFile(join(outDir, file))))
-  const total = (list) => list.reduce((sum, file) => sum + (sizes.get(file) ?? 0), 0)
+  for (const file of new Set([...beforeSplash, ...wholeApp])) {
+    sizes.set(file, gzipSize(await readFile(join(outDir, file))))
+  }
+  const total = (files) => files.reduce((sum, file) => sum + (sizes.get(file) ?? 0), 0)
   return {
-    beforeSplash: { files: files.beforeSplash, bytes: total(files.beforeSplash) },
-    wholeApp: { files: files.wholeApp, bytes: total(files.wholeApp) },
+    beforeSplash: { files: beforeSplash, bytes: total(beforeSplash) },
+    wholeApp: { files: wholeApp, bytes: total(wholeApp) },
   }
 }
 
 async function buildAndMeasure(config) {
   const outDir = await mkdtemp(join(tmpdir(), 'velmora-size-'))
   try {
-    await build({
-      ...config,
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, manifest: true },
-    })
+    await productionBuild({ ...config, build: { outDir, emptyOutDir: true, manifest: true } })
     return await measureOutput(outDir)
   } finally {
     await rm(outDir, { recursive: true, force: true })

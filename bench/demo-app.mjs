@@ -1,0 +1,37 @@
+// The demo build of the app (`build:demo`) in a temporary folder, served by scripts/serve.mjs
+// on free ports with its own demo media server, for the suites that drive the built app.
+import { mkdtemp, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { ensureDemoMedia } from '../scripts/media/generate.mjs'
+import { PROJECT_ROOT, productionBuild } from '../scripts/production-build.mjs'
+import { startServers } from '../scripts/serve.mjs'
+
+/** Runs `use({ appUrl, mediaUrl })` against a fresh demo build, then takes it down. */
+export async function withDemoApp(use) {
+  await ensureDemoMedia()
+  const appRoot = await mkdtemp(join(tmpdir(), 'velmora-bench-app-'))
+  const servers = await startServers({ appPort: 0, mediaPort: 0, appRoot })
+  try {
+    // Vite keeps a variable that is already set over the one in .env.demo.
+    process.env.VITE_MEDIA_BASE_URL = servers.mediaUrl
+    try {
+      await productionBuild({
+        root: PROJECT_ROOT,
+        mode: 'demo',
+        build: { outDir: appRoot, emptyOutDir: true },
+      })
+    } finally {
+      delete process.env.VITE_MEDIA_BASE_URL
+    }
+    return await use(servers)
+  } finally {
+    await servers.close()
+    await rm(appRoot, { recursive: true, force: true })
+  }
+}
+
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.floor(sorted.length / 2)]
+}

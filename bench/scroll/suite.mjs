@@ -1,0 +1,115 @@
+// Long tasks (main-thread tasks over 50 ms) while the home screen's list is scrolled by touch,
+// down to its end and back up, in the demo build with the splash and intro turned off.
+import { devices } from 'playwright'
+import { withDemoApp } from '../demo-app.mjs'
+
+const LAUNCHES = 3
+const ROUNDS = 2
+const MAX_SWIPES = 30
+const phone = devices['Pixel 7']
+
+const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms))
+
+// A finger drawn over the screen in about 200 ms, then lifted: the list flings on past it.
+// (Chromium's synthesized scroll gestures do not scroll by touch when headless.)
+async function swipe(cdp, x, fromY, toY) {
+  const steps = 12
+  const point = (step) => [{ x, y: fromY + ((toY - fromY) * step) / steps }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) })
+  for (let step = 1; step <= steps; step++) {
+    await pause(16)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(step) })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await pause(250)
+}
+
+function observeLongTasks() {
+  window.longTasks = []
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      window.longTasks.push({ start: entry.startTime, duration: entry.duration })
+    }
+  }).observe({ type: 'longtask', buffered: true })
+}
+
+async function scrolledLaunch(browser, appUrl, settings) {
+  const context = await browser.newContext(phone)
+  try {
+    const page = await context.newPage()
+    // The settings file is written while the app is not running, from a page of the same origin.
+    await page.goto(`${appUrl}/assets/logo.png`)
+    await page.evaluate(async (bytes) => {
+      const root = await navigator.storage.getDirectory()
+      const file = await root.getFileHandle('config.box', { create: true })
+      const writable = await file.createWritable()
+      await writable.write(new Uint8Array(bytes))
+      await writable.close()
+    }, settings)
+    await context.addInitScript(observeLongTasks)
+    await page.goto(`${appUrl}/`)
+    const list = page.locator('.programmes')
+    await list.waitFor()
+    await page.waitForLoadState('networkidle')
+    const box = await list.boundingBox()
+    const distance = await list.evaluate((element) => element.scrollHeight - element.clientHeight)
+    if (!box || distance <= 0) throw new Error('The home screen list does not scroll.')
+
+    const cdp = await context.newCDPSession(page)
+    const scrollTop = () => list.evaluate((element) => element.scrollTop)
+    const startedAt = await page.evaluate(() => performance.now())
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const end of [distance, 0]) {
+        // Swipes against the scroll direction until the list rests at its end.
+        for (let swipes = 0; Math.abs((await scrollTop()) - end) > 2; swipes++) {
+          if (swipes === MAX_SWIPES) {
+            throw new Error(`The list stopped at ${await scrollTop()} px, not ${end}.`)
+          }
+          const x = box.x + box.width / 2
+          const [from, to] = [box.y + box.height * 0.8, box.y + box.height * 0.2]
+          await swipe(cdp, x, end > 0 ? from : to, end > 0 ? to : from)
+        }
+      }
+    }
+    const endedAt = await page.evaluate(() => performance.now())
+    const tasks = await page.evaluate(
+      (since) => window.longTasks.filter((task) => task.start + task.duration > since),
+      startedAt,
+    )
+    return { tasks, scrolledMs: endedAt - startedAt, distance }
+  } finally {
+    await context.close()
+  }
+}
+
+export default {
+  name: 'Home screen: long tasks while scrolling by touch',
+  async run({ browser, server }) {
+    const { encodeFrame } = await server.ssrLoadModule('/src/services/box/format/index.ts')
+    const settings = [
+      ...encodeFrame('isUseSplashScreen', false),
+      ...encodeFrame('isUseIntroScreen', false),
+    ]
+    return withDemoApp(async ({ appUrl }) => {
+      const launches = []
+      for (let run = 0; run < LAUNCHES; run++) {
+        launches.push(await scrolledLaunch(browser, appUrl, settings))
+      }
+      const tasks = launches.flatMap((launch) => launch.tasks)
+      const total = tasks.reduce((sum, task) => sum + task.duration, 0)
+      const longest = Math.max(0, ...tasks.map((task) => task.duration))
+      const scrolled = launches.reduce((sum, launch) => sum + launch.scrolledMs, 0)
+      return [
+        {
+          measure: 'scrolling',
+          value: `${LAUNCHES} launches × ${ROUNDS} rounds down ${launches[0].distance} px and back up, ${(scrolled / 1000).toFixed(1)} s in all`,
+        },
+        { measure: 'long tasks', value: `${tasks.length}` },
+        {
+          measure: 'long tasks, total / longest',
+          value: `${total.toFixed(0)} ms / ${longest.toFixed(0)} ms`,
+        },
+      ]
+    })
+  },
+}
