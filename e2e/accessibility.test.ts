@@ -88,6 +88,7 @@ test('the whole app is usable from the keyboard, every control named in French',
   // The speed menu: opened by Enter, moved through by arrows, closed by Escape.
   await pressUntilFocused(page, 'Shift+Tab', speedButton(page))
   expect(await focusRing(speedButton(page))).toEqual(RING)
+  await expect(speedButton(page)).toHaveAccessibleName('1.0x, vitesse de lecture')
   await expect(page.getByRole('tooltip')).toHaveText('Playback speed')
   await page.keyboard.press('Enter')
   await expect(speedMenu(page)).toBeVisible()
@@ -113,6 +114,7 @@ test('the whole app is usable from the keyboard, every control named in French',
   await expect(speedMenu(page)).toHaveCount(0)
   await expect(speedButton(page)).toBeFocused()
   await expect(speedButton(page)).toHaveText('0.5x')
+  await expect(speedButton(page)).toHaveAccessibleName('0.5x, vitesse de lecture')
   await page.keyboard.press('Enter')
   await expect(page.getByRole('menuitemradio', { checked: true })).toHaveText('0.5x')
   await page.keyboard.press('Escape')

@@ -70,12 +70,14 @@ describe('ControlsOverlay', () => {
     expect(player.state.value.playing).toBe(true)
   })
 
-  it('shows the current speed on the menu button', async () => {
+  it('shows the current speed on the menu button and in its name', async () => {
     const player = mountOverlay()
-    const button = host.querySelector<HTMLButtonElement>('[aria-label="Vitesse de lecture"]')
+    const button = host.querySelector<HTMLButtonElement>('button.speed-button')
     expect(button?.textContent?.trim()).toBe('1.0x')
+    expect(button?.getAttribute('aria-label')).toBe('1.0x, vitesse de lecture')
     player.setPlaybackSpeed(0.25)
     await nextTick()
     expect(button?.textContent?.trim()).toBe('0.25x')
+    expect(button?.getAttribute('aria-label')).toBe('0.25x, vitesse de lecture')
   })
 })
