@@ -43,26 +43,22 @@ function infinityAsDouble(): number[] {
   return [...bytes]
 }
 
-interface Repair {
-  damage: string
-  file: Buffer
-  /** What the app keeps: the frames before the damage. */
-  kept: Buffer
-  startsAt: ScreenName
-}
+/** Between good frames, a frame with a right checksum that cannot be decoded. */
+const aroundUndecodable = (frame: Buffer) => Buffer.concat([toHome, frame, introSeen])
 
-const repaired: Repair[] = [
+/** What opening the file does: repair it down to the frames before the damage, or refuse it. */
+type Outcome = { keeps: Buffer; startsAt: ScreenName } | 'refused'
+
+const damagedFiles: { damage: string; file: Buffer; outcome: Outcome }[] = [
   ...[1, 2, 3].map((extra) => ({
     damage: `${extra} trailing byte${extra > 1 ? 's' : ''}`,
     file: Buffer.concat([toHome, Buffer.alloc(extra, 0x1d)]),
-    kept: toHome,
-    startsAt: 'home' as const,
+    outcome: { keeps: toHome, startsAt: 'home' as const },
   })),
   {
     damage: 'a last frame cut short',
     file: Buffer.concat([toHome, Buffer.from(encodeFrame('appName', 'Coupé')).subarray(0, 12)]),
-    kept: toHome,
-    startsAt: 'home',
+    outcome: { keeps: toHome, startsAt: 'home' },
   },
   {
     damage: 'a wrong checksum in the middle frame',
@@ -72,47 +68,52 @@ const repaired: Repair[] = [
       introSeen,
     ]),
     // Neither the damaged frame nor the good one after it counts: the intro is still to be seen.
-    kept: splashOff,
-    startsAt: 'intro',
+    outcome: { keeps: splashOff, startsAt: 'intro' },
   },
-]
-
-const refused: { damage: string; frame: Buffer }[] = [
-  { damage: 'an undefined value tag', frame: sealed([...APP_NAME_KEY, 13]) },
-  { damage: 'a text length past the end', frame: sealed([...APP_NAME_KEY, 4, 100, 0, 0, 0, 0x41]) },
+  {
+    damage: 'an undefined value tag',
+    file: aroundUndecodable(sealed([...APP_NAME_KEY, 13])),
+    outcome: 'refused',
+  },
+  {
+    damage: 'a text length past the end',
+    file: aroundUndecodable(sealed([...APP_NAME_KEY, 4, 100, 0, 0, 0, 0x41])),
+    outcome: 'refused',
+  },
   {
     damage: 'a text that is not UTF-8',
-    frame: sealed([...APP_NAME_KEY, 4, 2, 0, 0, 0, 0xc3, 0x28]),
+    file: aroundUndecodable(sealed([...APP_NAME_KEY, 4, 2, 0, 0, 0, 0xc3, 0x28])),
+    outcome: 'refused',
   },
   {
     damage: 'an integer that is not finite',
-    frame: sealed([...APP_NAME_KEY, 1, ...infinityAsDouble()]),
+    file: aroundUndecodable(sealed([...APP_NAME_KEY, 1, ...infinityAsDouble()])),
+    outcome: 'refused',
   },
 ]
 
 test.describe('a damaged settings file', () => {
-  for (const { damage, file, kept, startsAt } of repaired) {
-    test(`with ${damage} is cut after its last good frame, which all still count`, async ({
-      page,
-    }) => {
-      await launch(page, file)
-      await expect(screens[startsAt](page)).toBeVisible()
-      await expect.poll(() => readSettingsFile(page)).toEqual(kept)
-    })
-  }
+  for (const { damage, file, outcome } of damagedFiles) {
+    if (outcome === 'refused') {
+      test(`with ${damage} stops start-up and is left byte for byte`, async ({ page }) => {
+        await launch(page, file)
+        await expect(page.getByText(UNREADABLE)).toBeVisible()
+        await expect(screens.home(page)).toBeHidden()
+        expect(await readSettingsFile(page)).toEqual(file)
 
-  for (const { damage, frame } of refused) {
-    test(`with ${damage} stops start-up and is left byte for byte`, async ({ page }) => {
-      const file = Buffer.concat([toHome, frame, introSeen])
-      await launch(page, file)
-      await expect(page.getByText(UNREADABLE)).toBeVisible()
-      await expect(screens.home(page)).toBeHidden()
-      expect(await readSettingsFile(page)).toEqual(file)
-
-      await page.getByRole('button', { name: 'Réessayer' }).click()
-      await expect(page.getByText(UNREADABLE)).toBeVisible()
-      expect(await readSettingsFile(page)).toEqual(file)
-    })
+        await page.getByRole('button', { name: 'Réessayer' }).click()
+        await expect(page.getByText(UNREADABLE)).toBeVisible()
+        expect(await readSettingsFile(page)).toEqual(file)
+      })
+    } else {
+      test(`with ${damage} is cut after its last good frame, which all still count`, async ({
+        page,
+      }) => {
+        await launch(page, file)
+        await expect(screens[outcome.startsAt](page)).toBeVisible()
+        await expect.poll(() => readSettingsFile(page)).toEqual(outcome.keeps)
+      })
+    }
   }
 })
 
