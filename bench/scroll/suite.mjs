@@ -1,9 +1,11 @@
 // Long tasks (main-thread tasks over 50 ms) while the home screen's list is scrolled by touch,
-// down to its end and back up, in the demo build with the splash and intro turned off.
+// down to its end and back up, in the demo build with the splash and intro turned off: at this
+// machine's speed and with the CPU slowed four times, as Lighthouse does for a mid-range phone.
 import { devices } from 'playwright'
 import { withDemoApp } from '../demo-app.mjs'
 
-const LAUNCHES = 3
+const LAUNCHES = 2
+const CPU_SLOWDOWNS = [1, 4]
 const ROUNDS = 2
 const MAX_SWIPES = 30
 const phone = devices['Pixel 7']
@@ -33,7 +35,7 @@ function observeLongTasks() {
   }).observe({ type: 'longtask', buffered: true })
 }
 
-async function scrolledLaunch(browser, appUrl, settings) {
+async function scrolledLaunch(browser, appUrl, settings, slowdown) {
   const context = await browser.newContext(phone)
   try {
     const page = await context.newPage()
@@ -56,6 +58,7 @@ async function scrolledLaunch(browser, appUrl, settings) {
     if (!box || distance <= 0) throw new Error('The home screen list does not scroll.')
 
     const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
     const scrollTop = () => list.evaluate((element) => element.scrollTop)
     const startedAt = await page.evaluate(() => performance.now())
     for (let round = 0; round < ROUNDS; round++) {
@@ -91,24 +94,29 @@ export default {
       ...encodeFrame('isUseIntroScreen', false),
     ]
     return withDemoApp(async ({ appUrl }) => {
-      const launches = []
-      for (let run = 0; run < LAUNCHES; run++) {
-        launches.push(await scrolledLaunch(browser, appUrl, settings))
+      const rows = []
+      let distance = 0
+      for (const slowdown of CPU_SLOWDOWNS) {
+        const launches = []
+        for (let run = 0; run < LAUNCHES; run++) {
+          launches.push(await scrolledLaunch(browser, appUrl, settings, slowdown))
+        }
+        distance = launches[0].distance
+        const tasks = launches.flatMap((launch) => launch.tasks)
+        const total = tasks.reduce((sum, task) => sum + task.duration, 0)
+        const longest = Math.max(0, ...tasks.map((task) => task.duration))
+        const scrolled = launches.reduce((sum, launch) => sum + launch.scrolledMs, 0)
+        rows.push({
+          measure: `CPU ×${slowdown}: long tasks (total / longest)`,
+          value: `${tasks.length} (${total.toFixed(0)} ms / ${longest.toFixed(0)} ms) in ${(scrolled / 1000).toFixed(1)} s of scrolling`,
+        })
       }
-      const tasks = launches.flatMap((launch) => launch.tasks)
-      const total = tasks.reduce((sum, task) => sum + task.duration, 0)
-      const longest = Math.max(0, ...tasks.map((task) => task.duration))
-      const scrolled = launches.reduce((sum, launch) => sum + launch.scrolledMs, 0)
       return [
         {
           measure: 'scrolling',
-          value: `${LAUNCHES} launches × ${ROUNDS} rounds down ${launches[0].distance} px and back up, ${(scrolled / 1000).toFixed(1)} s in all`,
+          value: `${LAUNCHES} launches × ${ROUNDS} rounds down the whole list (${distance} px) and back up`,
         },
-        { measure: 'long tasks', value: `${tasks.length}` },
-        {
-          measure: 'long tasks, total / longest',
-          value: `${total.toFixed(0)} ms / ${longest.toFixed(0)} ms`,
-        },
+        ...rows,
       ]
     })
   },
