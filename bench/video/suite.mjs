@@ -1,16 +1,9 @@
 // Tap on an exercise to its first video frame: the built app against a bare <video> page that
 // plays the same clip from the same media server. Each run gets a fresh browser context, so
 // neither side finds the clip in its HTTP cache; the two sides take turns.
-import { mkdtemp, rm } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { devices } from 'playwright'
-import { build } from 'vite'
-import { ensureDemoMedia } from '../../scripts/media/generate.mjs'
-import { startServers } from '../../scripts/serve.mjs'
+import { median, withDemoApp } from '../demo-app.mjs'
 
-const PROJECT = fileURLToPath(new URL('../..', import.meta.url))
 // The first two exercises of programme 1: the first tap after launch, then a later one.
 const CLIPS = [
   '/videos-sd_fr/w01_01_march-in-place-extensions.mp4',
@@ -113,11 +106,6 @@ async function bareRun(browser, baseUrl, mediaUrl) {
   return times
 }
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)]
-}
-
 function rows(label, app, bare) {
   const ratio = median(app.map((time, run) => time / bare[run]))
   return [
@@ -133,37 +121,24 @@ function rows(label, app, bare) {
 export default {
   name: 'Video: tap on an exercise to its first frame',
   async run({ browser, baseUrl, server }) {
-    await ensureDemoMedia()
-    const appRoot = await mkdtemp(join(tmpdir(), 'velmora-bench-app-'))
-    const servers = await startServers({ appPort: 0, mediaPort: 0, appRoot })
-    try {
-      // Vite keeps a variable that is already set over the one in .env.demo.
-      process.env.VITE_MEDIA_BASE_URL = servers.mediaUrl
-      await build({
-        root: PROJECT,
-        mode: 'demo',
-        logLevel: 'warn',
-        build: { outDir: appRoot, emptyOutDir: true },
-      })
-      delete process.env.VITE_MEDIA_BASE_URL
-
-      const { encodeFrame } = await server.ssrLoadModule('/src/services/box/format/index.ts')
-      const settings = [
-        ...encodeFrame('isUseSplashScreen', false),
-        ...encodeFrame('isUseIntroScreen', false),
-      ]
+    const { encodeFrame } = await server.ssrLoadModule('/src/services/box/format/index.ts')
+    const settings = [
+      ...encodeFrame('isUseSplashScreen', false),
+      ...encodeFrame('isUseIntroScreen', false),
+    ]
+    return withDemoApp(async ({ appUrl, mediaUrl }) => {
       const app = []
       const bare = []
       // One run of each first, uncounted, to warm the servers and the browser.
-      await appRun(browser, servers.appUrl, settings)
-      await bareRun(browser, baseUrl, servers.mediaUrl)
+      await appRun(browser, appUrl, settings)
+      await bareRun(browser, baseUrl, mediaUrl)
       for (let run = 0; run < RUNS; run++) {
         if (run % 2 === 0) {
-          app.push(await appRun(browser, servers.appUrl, settings))
-          bare.push(await bareRun(browser, baseUrl, servers.mediaUrl))
+          app.push(await appRun(browser, appUrl, settings))
+          bare.push(await bareRun(browser, baseUrl, mediaUrl))
         } else {
-          bare.push(await bareRun(browser, baseUrl, servers.mediaUrl))
-          app.push(await appRun(browser, servers.appUrl, settings))
+          bare.push(await bareRun(browser, baseUrl, mediaUrl))
+          app.push(await appRun(browser, appUrl, settings))
         }
       }
       return [
@@ -178,9 +153,6 @@ export default {
           bare.map((times) => times[1]),
         ),
       ]
-    } finally {
-      await servers.close()
-      await rm(appRoot, { recursive: true, force: true })
-    }
+    })
   },
 }
