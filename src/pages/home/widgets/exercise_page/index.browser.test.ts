@@ -1,0 +1,102 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { computed, createApp, h, nextTick, shallowRef, type App } from 'vue'
+import { isRegistered, put, remove } from '../../../../platform/locator'
+import { themeKey } from '../../../../platform/theme'
+import type { SettingService } from '../../../../services/setting/SettingService'
+import { darkTheme, theme } from '../../../../themes'
+import { HomePageController } from '../../controller'
+import { ExercisePageController } from './controller'
+import ExercisePage from './index.vue'
+
+let app: App | undefined
+let host: HTMLElement
+let home: HomePageController
+let lines: string[]
+const themeInForce = shallowRef(theme)
+const baseVideoUrl = shallowRef('/media')
+
+const tiles = () => [...host.querySelectorAll<HTMLButtonElement>('[aria-label="Exercices"] button')]
+const videos = () => [...host.querySelectorAll('video')]
+
+function mountPage(): void {
+  const settingService = { baseVideoUrl } as unknown as SettingService
+  app = createApp(() => h(ExercisePage, { settingService }))
+  app.provide(
+    themeKey,
+    computed(() => themeInForce.value),
+  )
+  app.mount(host)
+}
+
+beforeEach(() => {
+  home = put(HomePageController, new HomePageController())
+  home.selected.value = home.workouts.value[0]
+  themeInForce.value = theme
+  baseVideoUrl.value = '/media'
+  lines = []
+  vi.spyOn(console, 'debug').mockImplementation((line: string) => void lines.push(line))
+  host = document.createElement('div')
+  host.style.cssText = 'width: 412px; height: 800px; display: flex'
+  document.body.append(host)
+})
+
+afterEach(() => {
+  app?.unmount()
+  host.remove()
+  remove(HomePageController)
+  vi.restoreAllMocks()
+})
+
+describe('ExercisePage', () => {
+  it('opens with no exercise, and with none again after it was closed', async () => {
+    mountPage()
+    expect(tiles().map((tile) => tile.textContent?.trim())).toEqual(
+      home.workouts.value[0]?.exercises.map((exercise) => exercise.title),
+    )
+    expect(host.querySelector('[aria-label="Vidéo"]')?.childElementCount).toBe(0)
+    tiles()[2]?.click()
+    await nextTick()
+    app?.unmount()
+    expect(isRegistered(ExercisePageController)).toBe(false)
+
+    mountPage()
+    expect(host.querySelector('[aria-label="Vidéo"]')?.childElementCount).toBe(0)
+  })
+
+  it('logs and plays a tapped tile, and a second tap on it changes nothing', async () => {
+    mountPage()
+    const exercise = home.workouts.value[0]?.exercises[0]
+    tiles()[0]?.click()
+    await nextTick()
+    expect(lines).toEqual([
+      `select new exercise ${exercise?.title}`,
+      `VIDEO PLAYER ${exercise?.title}`,
+      `create video player /media${exercise?.videoPath}`,
+    ])
+    await expect.poll(videos).toHaveLength(1)
+    const playing = videos()[0]
+    tiles()[0]?.click()
+    await nextTick()
+    expect(lines.slice(3)).toEqual([`select new exercise ${exercise?.title}`])
+    expect(videos()).toEqual([playing])
+    expect(playing?.hasAttribute('src')).toBe(true)
+  })
+
+  it.each([
+    ['another tile is chosen', () => tiles()[1]?.click(), 1, '/media'],
+    ['baseVideoUrl changes', () => (baseVideoUrl.value = '/other'), 0, '/other'],
+    ['the theme changes', () => (themeInForce.value = darkTheme), 0, '/media'],
+  ])('makes a new player when %s', async (_, change, exerciseIndex, base) => {
+    mountPage()
+    tiles()[0]?.click()
+    await nextTick()
+    lines.length = 0
+    change()
+    await nextTick()
+    const exercise = home.workouts.value[0]?.exercises[exerciseIndex]
+    expect(lines.slice(-2)).toEqual([
+      `VIDEO PLAYER ${exercise?.title}`,
+      `create video player ${base}${exercise?.videoPath}`,
+    ])
+  })
+})
