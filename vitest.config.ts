@@ -18,6 +18,10 @@ export default defineConfig({
       },
       {
         extends: true,
+        // Found only when a test first reaches the native adapters; a late find reloads the run.
+        optimizeDeps: {
+          include: ['@capacitor/core', '@capacitor/app', '@capacitor/screen-orientation'],
+        },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts'],

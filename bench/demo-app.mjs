@@ -31,6 +31,18 @@ export async function withDemoApp(use) {
   }
 }
 
+/** Writes the settings file while the app is not running, from a page of the same origin. */
+export async function writeSettingsFile(page, appUrl, bytes) {
+  await page.goto(`${appUrl}/assets/logo.png`)
+  await page.evaluate(async (data) => {
+    const root = await navigator.storage.getDirectory()
+    const file = await root.getFileHandle('config.box', { create: true })
+    const writable = await file.createWritable()
+    await writable.write(new Uint8Array(data))
+    await writable.close()
+  }, bytes)
+}
+
 export function median(values) {
   const sorted = [...values].sort((a, b) => a - b)
   return sorted[Math.floor(sorted.length / 2)]

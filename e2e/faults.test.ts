@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test'
-import { crc32, encodeFrame } from '../src/services/box/format'
+import { encodeFrame } from '../src/services/box/format'
+import { frameAround } from '../src/services/box/format/testing'
 import {
   expect,
   launch,
@@ -19,15 +20,6 @@ const introSeen = Buffer.from(encodeFrame('isSeenIntroScreen', true))
 /** Both frames are needed to start at home: without the first the splash shows, without the second the intro. */
 const toHome = Buffer.concat([splashOff, introSeen])
 
-/** A frame around `body` (key and value bytes) whose length and checksum are right. */
-function sealed(body: number[]): Buffer {
-  const frame = Buffer.alloc(4 + body.length + 4)
-  frame.writeUInt32LE(frame.length, 0)
-  Buffer.from(body).copy(frame, 4)
-  frame.writeUInt32LE(crc32(frame, 0, frame.length - 4), frame.length - 4)
-  return frame
-}
-
 /** The text key `appName`, as a frame stores it. */
 const APP_NAME_KEY = [1, 7, ...Buffer.from('appName', 'latin1')]
 
@@ -44,7 +36,7 @@ function infinityAsDouble(): number[] {
 }
 
 /** Between good frames, a frame with a right checksum that cannot be decoded. */
-const aroundUndecodable = (frame: Buffer) => Buffer.concat([toHome, frame, introSeen])
+const aroundUndecodable = (frame: Uint8Array) => Buffer.concat([toHome, frame, introSeen])
 
 /** What opening the file does: repair it down to the frames before the damage, or refuse it. */
 type Outcome = { keeps: Buffer; startsAt: ScreenName } | 'refused'
@@ -72,22 +64,22 @@ const damagedFiles: { damage: string; file: Buffer; outcome: Outcome }[] = [
   },
   {
     damage: 'an undefined value tag',
-    file: aroundUndecodable(sealed([...APP_NAME_KEY, 13])),
+    file: aroundUndecodable(frameAround([...APP_NAME_KEY, 13])),
     outcome: 'refused',
   },
   {
     damage: 'a text length past the end',
-    file: aroundUndecodable(sealed([...APP_NAME_KEY, 4, 100, 0, 0, 0, 0x41])),
+    file: aroundUndecodable(frameAround([...APP_NAME_KEY, 4, 100, 0, 0, 0, 0x41])),
     outcome: 'refused',
   },
   {
     damage: 'a text that is not UTF-8',
-    file: aroundUndecodable(sealed([...APP_NAME_KEY, 4, 2, 0, 0, 0, 0xc3, 0x28])),
+    file: aroundUndecodable(frameAround([...APP_NAME_KEY, 4, 2, 0, 0, 0, 0xc3, 0x28])),
     outcome: 'refused',
   },
   {
     damage: 'an integer that is not finite',
-    file: aroundUndecodable(sealed([...APP_NAME_KEY, 1, ...infinityAsDouble()])),
+    file: aroundUndecodable(frameAround([...APP_NAME_KEY, 1, ...infinityAsDouble()])),
     outcome: 'refused',
   },
 ]

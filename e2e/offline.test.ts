@@ -160,11 +160,14 @@ test('a new version waits for every page of the running one to close, then runs 
     await registration?.update()
   })
   await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const registration = await navigator.serviceWorker.getRegistration()
-        return registration?.waiting?.state
-      }),
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration()
+          return registration?.waiting?.state
+        }),
+      // Installing fetches the whole new precache, which a loaded machine can take a while over.
+      { timeout: 30_000 },
     )
     .toBe('installed')
 

@@ -1,13 +1,12 @@
-import { crc32, encodeFrame } from '../src/services/box/format'
+import { encodeFrame } from '../src/services/box/format'
+import { frameAround } from '../src/services/box/format/testing'
 import { expect, launch, readSettingsFile, screens, settingsFile, test } from './fixtures'
 
 const retry = { name: 'Réessayer' }
 
 /** A frame whose checksum is right but whose key type (2) does not exist. */
 function frameWithUnknownKeyType(): Buffer {
-  const frame = Buffer.from([10, 0, 0, 0, 2, 0, 0, 0, 0, 0])
-  frame.writeUInt32LE(crc32(frame, 0, 6), 6)
-  return frame
+  return Buffer.from(frameAround([2, 0]))
 }
 
 test('a second tab is told the app is open elsewhere, and starts once that one is closed', async ({

@@ -2,7 +2,7 @@
 // down to its end and back up, in the demo build with the splash and intro turned off: at this
 // machine's speed and with the CPU slowed four times, as Lighthouse does for a mid-range phone.
 import { devices } from 'playwright'
-import { withDemoApp } from '../demo-app.mjs'
+import { withDemoApp, writeSettingsFile } from '../demo-app.mjs'
 
 const LAUNCHES = 2
 const CPU_SLOWDOWNS = [1, 4]
@@ -39,15 +39,7 @@ async function scrolledLaunch(browser, appUrl, settings, slowdown) {
   const context = await browser.newContext(phone)
   try {
     const page = await context.newPage()
-    // The settings file is written while the app is not running, from a page of the same origin.
-    await page.goto(`${appUrl}/assets/logo.png`)
-    await page.evaluate(async (bytes) => {
-      const root = await navigator.storage.getDirectory()
-      const file = await root.getFileHandle('config.box', { create: true })
-      const writable = await file.createWritable()
-      await writable.write(new Uint8Array(bytes))
-      await writable.close()
-    }, settings)
+    await writeSettingsFile(page, appUrl, settings)
     await context.addInitScript(observeLongTasks)
     await page.goto(`${appUrl}/`)
     const list = page.locator('.programmes')

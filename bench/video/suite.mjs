@@ -2,7 +2,7 @@
 // plays the same clip from the same media server. Each run gets a fresh browser context, so
 // neither side finds the clip in its HTTP cache; the two sides take turns.
 import { devices } from 'playwright'
-import { median, withDemoApp } from '../demo-app.mjs'
+import { median, withDemoApp, writeSettingsFile } from '../demo-app.mjs'
 
 // The first two exercises of programme 1: the first tap after launch, then a later one.
 const CLIPS = [
@@ -54,15 +54,7 @@ async function appRun(browser, appUrl, settings) {
   const context = await browser.newContext(phone)
   try {
     const page = await context.newPage()
-    // Settings that skip the splash and the intro, written while the app is not running.
-    await page.goto(`${appUrl}/assets/logo.png`)
-    await page.evaluate(async (bytes) => {
-      const root = await navigator.storage.getDirectory()
-      const file = await root.getFileHandle('config.box', { create: true })
-      const writable = await file.createWritable()
-      await writable.write(new Uint8Array(bytes))
-      await writable.close()
-    }, settings)
+    await writeSettingsFile(page, appUrl, settings)
     await context.addInitScript(probeFirstFrames)
     await page.goto(`${appUrl}/`)
     await page

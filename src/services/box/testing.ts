@@ -2,7 +2,8 @@
 import { vi } from 'vitest'
 import { BoxStore } from './BoxStore'
 import type { BoxDirectory } from './files/BoxDirectory'
-import { crc32, encodeFrame, type BoxKey, type BoxValue } from './format'
+import { encodeFrame, type BoxKey, type BoxValue } from './format'
+export { frameAround } from './format/testing'
 
 export function concat(parts: readonly Uint8Array[]): Uint8Array {
   const result = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0))
@@ -17,16 +18,6 @@ export function concat(parts: readonly Uint8Array[]): Uint8Array {
 /** The frames of the entries, back to back, as a data file holds them. */
 export function fileOf(entries: readonly [BoxKey, BoxValue][]): Uint8Array {
   return concat(entries.map(([key, value]) => encodeFrame(key, value)))
-}
-
-/** A frame with a good length field and checksum around any key-and-value body. */
-export function frameAround(body: readonly number[]): Uint8Array {
-  const frame = new Uint8Array(body.length + 8)
-  const view = new DataView(frame.buffer)
-  view.setUint32(0, frame.length, true)
-  frame.set(body, 4)
-  view.setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true)
-  return frame
 }
 
 export async function storeIn(directory: BoxDirectory): Promise<BoxStore> {

@@ -23,7 +23,7 @@ export function f64(x: number): string {
 }
 
 /** A frame with a correct length field and checksum around any body (key and value bytes). */
-export function frameAround(body: Uint8Array): Uint8Array {
+export function frameAround(body: ArrayLike<number>): Uint8Array {
   const frame = new Uint8Array(body.length + 8)
   const view = new DataView(frame.buffer)
   view.setUint32(0, frame.length, true)
