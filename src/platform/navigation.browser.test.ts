@@ -115,6 +115,7 @@ describe('navigation', () => {
 
   it('pushes a page over the current one, which stays alive beneath it', async () => {
     host.querySelector('button')?.click()
+    host.querySelector('button')?.focus()
     await nextTick()
     const entries = history.length
     pushPage(Pushed)
@@ -128,6 +129,8 @@ describe('navigation', () => {
     await historyMove(() => popPage())
     expect(pushedPages.value).toEqual([])
     await expect.poll(shown).toEqual(['second 1'])
+    // The control that opened the page has the focus again.
+    await expect.poll(() => document.activeElement?.textContent).toBe('second 1')
     expect(unmounted).toEqual(['first', 'pushed'])
     expect(location.pathname).toBe('/second')
     // Registered while the pushed page was on top: not the named route's to release.

@@ -1,6 +1,7 @@
 import {
   defineComponent,
   markRaw,
+  nextTick,
   onUnmounted,
   shallowRef,
   type Component,
@@ -30,6 +31,8 @@ export interface PushedPage {
   id: number
   component: Component
   props: Record<string, unknown>
+  /** What had the focus when the page opened; it gets it back when the page closes. */
+  opener: HTMLElement | undefined
 }
 
 // How many pushed pages lie above the named page, kept in each history entry's state.
@@ -113,6 +116,11 @@ function namedPage(entry: PageEntry): Component {
   )
 }
 
+function focusedElement(): HTMLElement | undefined {
+  const focused = document.activeElement
+  return focused instanceof HTMLElement && focused !== document.body ? focused : undefined
+}
+
 function rootRouter(): Router {
   if (!root) throw new Error('Navigation is not set up yet')
   return root
@@ -132,7 +140,7 @@ export function pushPage(component: Component, props: Record<string, unknown> = 
   router.options.history.push(router.currentRoute.value.fullPath, { [DEPTH_KEY]: depth })
   pushedPages.value = [
     ...pushedPages.value,
-    { id: nextPageId++, component: markRaw(component), props },
+    { id: nextPageId++, component: markRaw(component), props, opener: focusedElement() },
   ]
 }
 
@@ -145,7 +153,12 @@ export function popPage(): void {
 function followHistory(router: Router): void {
   const depth = depthOf(router.options.history.state)
   const open = pushedPages.value.length
-  if (depth < open) pushedPages.value = pushedPages.value.slice(0, depth)
+  if (depth < open) {
+    const opener = pushedPages.value[depth]?.opener
+    pushedPages.value = pushedPages.value.slice(0, depth)
+    // The page below stops being inert at the next render; only then can it take the focus.
+    void nextTick(() => opener?.isConnected && opener.focus({ preventScroll: true }))
+  }
   // Forward into the entry of a page that was closed: there is no page to show again.
   else if (depth > open) router.go(open - depth)
 }
