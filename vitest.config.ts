@@ -20,7 +20,7 @@ export default defineConfig({
         extends: true,
         // Found only when a test first reaches the native adapters; a late find reloads the run.
         optimizeDeps: {
-          include: ['@capacitor/core', '@capacitor/app', '@capacitor/screen-orientation'],
+          include: ['@capacitor/core', '@capacitor/app'],
         },
         test: {
           name: 'browser',

@@ -1,43 +1,43 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { lockPortrait } from './orientation'
 
-const plugin = vi.hoisted(() => ({
-  imported: false,
-  lock: vi.fn<(options: { orientation: string }) => Promise<void>>(async () => {}),
-}))
-
-vi.mock('@capacitor/screen-orientation', () => {
-  plugin.imported = true
-  return { ScreenOrientation: { lock: plugin.lock } }
-})
-
 function stubOrientation(lock?: (orientation: string) => Promise<void>) {
   const spy = lock && vi.fn(lock)
   vi.stubGlobal('screen', { orientation: spy ? { lock: spy } : {} })
   return spy
 }
 
-function stubShell(native: boolean) {
-  vi.stubGlobal('Capacitor', { isNativePlatform: () => native })
+/** A shell bridge that notes every property asked of it beyond whether it is a shell. */
+function stubShell(native: boolean): string[] {
+  const asked: string[] = []
+  const bridge = new Proxy(
+    { isNativePlatform: () => native },
+    {
+      get(target, key, receiver) {
+        if (key !== 'isNativePlatform') asked.push(String(key))
+        return Reflect.get(target, key, receiver)
+      },
+    },
+  )
+  vi.stubGlobal('Capacitor', bridge)
+  return asked
 }
 
 afterEach(() => {
   vi.unstubAllGlobals()
   vi.restoreAllMocks()
-  plugin.lock.mockClear()
 })
 
-// The browser cases run first: once a case has imported the plugin, it stays imported.
 describe('lockPortrait in a browser', () => {
   it.each([
-    ['no shell bridge', () => {}],
+    ['no shell bridge', () => []],
     ['the bridge of the web runtime', () => stubShell(false)],
   ])('asks the browser for portrait with %s', async (_case, setUp) => {
-    setUp()
+    const asked = setUp()
     const lock = stubOrientation(async () => {})
     await lockPortrait()
     expect(lock).toHaveBeenCalledWith('portrait')
-    expect(plugin.imported).toBe(false)
+    expect(asked).toEqual([])
   })
 
   it.each([
@@ -57,17 +57,12 @@ describe('lockPortrait in a browser', () => {
 })
 
 describe('lockPortrait in a native shell', () => {
-  it('locks through the shell and leaves the browser API alone', async () => {
-    stubShell(true)
+  // The projects declare both portrait directions; a lock now would narrow them to upright.
+  it('locks nothing at run time, neither through the shell nor the browser API', async () => {
+    const asked = stubShell(true)
     const browserLock = stubOrientation(async () => {})
     await lockPortrait()
-    expect(plugin.lock).toHaveBeenCalledWith({ orientation: 'portrait' })
+    expect(asked).toEqual([])
     expect(browserLock).not.toHaveBeenCalled()
-  })
-
-  it('ends start-up when the shell fails the lock', async () => {
-    stubShell(true)
-    plugin.lock.mockRejectedValueOnce(new Error('no window scene'))
-    await expect(lockPortrait()).rejects.toThrow('no window scene')
   })
 })

@@ -8,14 +8,12 @@ interface LockableOrientation {
 
 /**
  * Keeps the app in portrait, upright and upside down. A browser tab may refuse the lock (or
- * not offer it); that refusal leaves the app unlocked instead of ending start-up.
+ * not offer it); that refusal leaves the app unlocked instead of ending start-up. The native
+ * shells declare both portrait directions in their projects, and a lock at run time there
+ * would narrow them to upright only, so nothing is asked of them.
  */
 export async function lockPortrait(): Promise<void> {
-  if (isNativePlatform()) {
-    const { ScreenOrientation } = await import('@capacitor/screen-orientation')
-    await ScreenOrientation.lock({ orientation: 'portrait' })
-    return
-  }
+  if (isNativePlatform()) return
   const orientation = (globalThis.screen?.orientation ?? {}) as LockableOrientation
   if (!orientation.lock) {
     debugLog('Orientation lock not available')
