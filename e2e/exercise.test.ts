@@ -117,6 +117,18 @@ function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
   }, state)
 }
 
+/** One finger on the centre of `target`, through the browser's own touch input. */
+async function finger(page: Page, target: Locator) {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to touch')
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  const cdp = await page.context().newCDPSession(page)
+  return {
+    down: () => cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] }),
+    up: () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+  }
+}
+
 async function fillWidth(fill: Locator): Promise<number> {
   return (await fill.boundingBox())?.width ?? 0
 }
@@ -239,6 +251,45 @@ test('the speed menu and the progress bar work from the keyboard', async ({ page
   await page.keyboard.press('End')
   await expect(dimming(page)).toBeVisible()
   expect(await currentTime(page)).toBeCloseTo(await duration(page), 1)
+})
+
+test('a press and hold on the speed button shows "Playback speed"; a tap opens the menu', async ({
+  page,
+}) => {
+  await start(page)
+  await playFirstTile(page)
+  const tooltip = page.getByRole('tooltip')
+  const touch = await finger(page, speedButton(page))
+  // The page's timers wait for the clock, so the hold and the time after it are stepped exactly.
+  await page.clock.install()
+  await page.clock.pauseAt(Date.now() + 1000)
+
+  await touch.down()
+  await page.clock.runFor(400)
+  await expect(tooltip).toHaveCount(0)
+  await page.clock.runFor(100)
+  await expect(tooltip).toHaveText('Playback speed')
+  await page.clock.runFor(10_000)
+  await expect(tooltip).toHaveText('Playback speed')
+
+  await touch.up()
+  await page.clock.runFor(1000)
+  await expect(tooltip).toHaveText('Playback speed')
+  await page.clock.runFor(500)
+  await expect(tooltip).toHaveCount(0)
+  await expect(speedItems(page)).toHaveCount(0)
+
+  await touch.down()
+  await touch.up()
+  await expect(page.getByRole('menu', { name: 'Vitesse de lecture' })).toBeVisible()
+  await expect(tooltip).toHaveCount(0)
+})
+
+test('hovering the speed button shows "Playback speed"', async ({ page }) => {
+  await start(page)
+  await playFirstTile(page)
+  await speedButton(page).hover()
+  await expect(page.getByRole('tooltip')).toHaveText('Playback speed')
 })
 
 test('dragging along the bar pauses during the drag and resumes after', async ({ page }) => {
