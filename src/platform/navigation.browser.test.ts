@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { cdp } from 'vitest/browser'
 import { createApp, defineComponent, h, nextTick, onUnmounted, shallowRef, type App } from 'vue'
 import { find, isRegistered, put, remove } from './locator'
 import {
@@ -10,10 +11,12 @@ import {
   replaceRoute,
 } from './navigation'
 import PageStack from './PageStack.vue'
+import { useController } from './useController'
 
 class FirstController {}
 class SecondController {}
 class PushedController {}
+class ScopedController {}
 
 const unmounted: string[] = []
 
@@ -33,6 +36,15 @@ const First = page('first', FirstController)
 const Second = page('second', SecondController)
 const Pushed = page('pushed', PushedController)
 
+/** A pushed page whose controller comes from the controller-scoped builder. */
+const Scoped = defineComponent({
+  setup() {
+    useController(ScopedController, new ScopedController())
+    onUnmounted(() => unmounted.push('scoped'))
+    return () => h('button', 'scoped')
+  },
+})
+
 let app: App
 let host: HTMLElement
 
@@ -50,8 +62,8 @@ function opacityOfNextPage(): Promise<string> {
   })
 }
 
-const opacityOfTopPage = () =>
-  getComputedStyle([...host.querySelectorAll('.page')].at(-1) as Element).opacity
+const pages = () => [...host.querySelectorAll<HTMLElement>('.page')]
+const opacityOfTopPage = () => getComputedStyle(pages().at(-1) as Element).opacity
 const shown = () => [...host.querySelectorAll('button')].map((button) => button.textContent)
 
 /** Resolves once the browser has moved to another history entry and the pages have followed. */
@@ -78,7 +90,9 @@ beforeAll(async () => {
 afterAll(() => {
   app.unmount()
   host.remove()
-  for (const type of [FirstController, SecondController, PushedController]) remove(type)
+  for (const type of [FirstController, SecondController, PushedController, ScopedController]) {
+    remove(type)
+  }
 })
 
 describe('navigation', () => {
@@ -125,13 +139,41 @@ describe('navigation', () => {
     expect(pushedPages.value).toHaveLength(1)
   })
 
+  it('keeps a popped page, taking no input, until its closing transition has ended', async () => {
+    const entries = history.length
+    pushPage(Scoped)
+    await expect.poll(shown).toEqual(['second 1', 'pushed 0', 'scoped'])
+    expect(history.length).toBe(entries + 1)
+    expect(pages().map((page) => page.inert)).toEqual([true, true, false])
+
+    // Frozen animations hold the closing page at the start of its transition.
+    const devtools = cdp()
+    await devtools.send('Animation.enable')
+    await devtools.send('Animation.setPlaybackRate', { playbackRate: 0 })
+    try {
+      await historyMove(() => popPage())
+      expect(pushedPages.value).toHaveLength(1)
+      expect(shown()).toEqual(['second 1', 'pushed 0', 'scoped'])
+      expect(pages().map((page) => page.inert)).toEqual([true, true, true])
+      expect(unmounted).toEqual(['first'])
+      expect(isRegistered(ScopedController)).toBe(true)
+    } finally {
+      await devtools.send('Animation.setPlaybackRate', { playbackRate: 1 })
+    }
+
+    await expect.poll(shown).toEqual(['second 1', 'pushed 0'])
+    expect(unmounted).toEqual(['first', 'scoped'])
+    expect(isRegistered(ScopedController)).toBe(false)
+    expect(pages().map((page) => page.inert)).toEqual([true, false])
+  })
+
   it('pops the pushed page on Back, leaving the page below as it was', async () => {
     await historyMove(() => popPage())
     expect(pushedPages.value).toEqual([])
     await expect.poll(shown).toEqual(['second 1'])
     // The control that opened the page has the focus again.
     await expect.poll(() => document.activeElement?.textContent).toBe('second 1')
-    expect(unmounted).toEqual(['first', 'pushed'])
+    expect(unmounted).toEqual(['first', 'scoped', 'pushed'])
     expect(location.pathname).toBe('/second')
     // Registered while the pushed page was on top: not the named route's to release.
     expect(isRegistered(PushedController)).toBe(true)

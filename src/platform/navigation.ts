@@ -44,6 +44,15 @@ let nextPageId = 1
 /** The unnamed pages on top of the named one, bottom first. */
 export const pushedPages = shallowRef<readonly PushedPage[]>([])
 
+/**
+ * Pages already popped that stay on top of the open ones, bottom first, until their closing
+ * transition ends; only then are they taken down.
+ */
+export const closingPages = shallowRef<readonly PushedPage[]>([])
+
+/** What gets the focus once the pages that are closing have gone. */
+let focusAfterClosing: HTMLElement | undefined
+
 /** Registrations made while the named page they belong to was the one shown. */
 let shownPageRegistrations: Map<Type<unknown>, unknown> | undefined
 
@@ -154,11 +163,20 @@ function followHistory(router: Router): void {
   const depth = depthOf(router.options.history.state)
   const open = pushedPages.value.length
   if (depth < open) {
-    const opener = pushedPages.value[depth]?.opener
+    focusAfterClosing = pushedPages.value[depth]?.opener
+    closingPages.value = [...pushedPages.value.slice(depth), ...closingPages.value]
     pushedPages.value = pushedPages.value.slice(0, depth)
-    // The page below stops being inert at the next render; only then can it take the focus.
-    void nextTick(() => opener?.isConnected && opener.focus({ preventScroll: true }))
   }
   // Forward into the entry of a page that was closed: there is no page to show again.
   else if (depth > open) router.go(open - depth)
+}
+
+/** Takes down a closing page, once the page stack has played its closing transition. */
+export function finishClosing(page: PushedPage): void {
+  closingPages.value = closingPages.value.filter((closing) => closing !== page)
+  if (closingPages.value.length > 0) return
+  const opener = focusAfterClosing
+  focusAfterClosing = undefined
+  // The page below stops being inert at the next render; only then can it take the focus.
+  void nextTick(() => opener?.isConnected && opener.focus({ preventScroll: true }))
 }
