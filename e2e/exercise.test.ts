@@ -456,6 +456,57 @@ for (const [how, goBack] of [
   })
 }
 
+test('the closing page keeps its picture and takes no taps until it has faded out', async ({
+  page,
+}) => {
+  await recordMediaElements(page)
+  const lines = debugLines(page)
+  await start(page)
+  await playFirstTile(page)
+  const picture = await video(page).boundingBox()
+  const secondTile = await tiles(page).nth(1).boundingBox()
+  if (!secondTile) throw new Error('no second tile')
+
+  // Frozen animations hold the page at the start of its closing fade for as long as the checks take.
+  const devtools = await page.context().newCDPSession(page)
+  await devtools.send('Animation.enable')
+  await devtools.send('Animation.setPlaybackRate', { playbackRate: 0 })
+  await page.getByRole('button', { name: 'Retour' }).click()
+  await expect.poll(() => page.evaluate(() => history.state?.pushedPages ?? 0)).toBe(0)
+
+  // The box still shows the video's picture where it was, not the home screen through it.
+  expect(
+    await video(page).evaluate((element: HTMLVideoElement) => ({
+      source: element.getAttribute('src'),
+      hasFrame: element.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA,
+    })),
+  ).toEqual({ source: MEDIA + FIRST_VIDEO, hasFrame: true })
+  await expect(video(page)).toBeVisible()
+  expect(await video(page).boundingBox()).toEqual(picture)
+  await expect(speedButton(page)).toHaveText('1.0x')
+
+  lines.length = 0
+  await page.touchscreen.tap(
+    secondTile.x + secondTile.width / 2,
+    secondTile.y + secondTile.height / 2,
+  )
+
+  await devtools.send('Animation.setPlaybackRate', { playbackRate: 1 })
+  await expect(page.getByRole('heading', { name: programme(0).title })).toHaveCount(0)
+  expect(await mediaElements(page)).toEqual([{ hasSource: false, paused: true, connected: false }])
+
+  await openProgramme(page, 0)
+  await expect(video(page)).toHaveCount(0)
+  // The tap on the fading tile, had it reached anything, would be logged before this one.
+  await playFirstTile(page)
+  const title = exerciseTitle(0, 0)
+  expect(lines).toEqual([
+    `select new exercise ${title}`,
+    `VIDEO PLAYER ${title}`,
+    `create video player ${MEDIA}${FIRST_VIDEO}`,
+  ])
+})
+
 test('the video pauses in the background and resumes in the foreground', async ({ page }) => {
   await start(page)
   await playFirstTile(page)
