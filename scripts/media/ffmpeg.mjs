@@ -15,12 +15,23 @@ function ffmpegPath() {
 }
 
 /** Resolves when ffmpeg exits cleanly; rejects with the end of its error output otherwise. */
-export function runFfmpeg(args, { cwd } = {}) {
+export async function runFfmpeg(args, { cwd } = {}) {
+  await spawnFfmpeg(args, { cwd, keepOutput: false })
+}
+
+/** Like runFfmpeg, resolving to what ffmpeg wrote to its standard output. */
+export function readFfmpegOutput(args) {
+  return spawnFfmpeg(args, { keepOutput: true })
+}
+
+function spawnFfmpeg(args, { cwd, keepOutput }) {
   return new Promise((resolve, reject) => {
     const child = spawn(ffmpegPath(), ['-hide_banner', '-loglevel', 'error', '-y', ...args], {
       cwd,
-      stdio: ['ignore', 'ignore', 'pipe'],
+      stdio: ['ignore', keepOutput ? 'pipe' : 'ignore', 'pipe'],
     })
+    const output = []
+    child.stdout?.on('data', (chunk) => output.push(chunk))
     let stderr = ''
     child.stderr.setEncoding('utf8')
     child.stderr.on('data', (chunk) => {
@@ -30,7 +41,7 @@ export function runFfmpeg(args, { cwd } = {}) {
       reject(new Error(`cannot run ${ffmpegPath()}: ${error.message}`))
     })
     child.on('close', (code) => {
-      if (code === 0) resolve()
+      if (code === 0) resolve(Buffer.concat(output))
       else reject(new Error(`ffmpeg exited with ${code}: ${stderr.trim()}`))
     })
   })

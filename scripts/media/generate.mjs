@@ -1,18 +1,19 @@
 // `npm run media`: makes the demo media set at the catalogue's own paths under media/:
 // a poster per programme and a clip per exercise that names a video file.
 // Only missing files are made, so a complete set costs a few stat calls.
-import { copyFile, mkdir, mkdtemp, readFile, rename, rm, stat, writeFile } from 'node:fs/promises'
+import { copyFile, mkdir, mkdtemp, rename, rm, stat, writeFile } from 'node:fs/promises'
 import { createRequire } from 'node:module'
 import { availableParallelism, tmpdir } from 'node:os'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
+import { readCatalogue } from './catalogue.mjs'
 import { runFfmpeg } from './ffmpeg.mjs'
+import { inParallel } from './parallel.mjs'
 import { posterRecipe } from './poster.mjs'
 import { videoRecipe } from './video.mjs'
 
 const PROJECT = fileURLToPath(new URL('../../', import.meta.url))
 export const DEFAULT_MEDIA_ROOT = join(PROJECT, 'media')
-const CATALOGUE = join(PROJECT, 'src/pages/home/catalogue.json')
 const PARALLEL = Math.max(1, Math.min(4, availableParallelism()))
 
 /** Every demo file the catalogue names: posters first, then the clips in catalogue order. */
@@ -39,7 +40,7 @@ export function demoMediaFiles(workouts) {
 }
 
 export async function ensureDemoMedia({ root = DEFAULT_MEDIA_ROOT, workouts } = {}) {
-  const files = demoMediaFiles(workouts ?? JSON.parse(await readFile(CATALOGUE, 'utf8')))
+  const files = demoMediaFiles(workouts ?? (await readCatalogue()))
   const present = await Promise.all(files.map((file) => isPresent(join(root, file.path))))
   const missing = files.filter((_, i) => !present[i])
   if (missing.length === 0) return { generated: 0 }
@@ -59,7 +60,9 @@ export async function ensureDemoMedia({ root = DEFAULT_MEDIA_ROOT, workouts } = 
       )
       await copyFile(font, join(work, `${name}.woff`))
     }
-    const results = await inParallel(missing, (file, i) => make(file, `f${i}`, root, work))
+    const results = await inParallel(missing, PARALLEL, (file, i) =>
+      make(file, `f${i}`, root, work),
+    )
     const failure = results.find((result) => result.status === 'rejected')
     if (failure) throw failure.reason
   } finally {
@@ -97,24 +100,6 @@ async function isPresent(path) {
   } catch {
     return false
   }
-}
-
-// Runs `task` over `items`, a few at a time; settles every item even when some fail.
-async function inParallel(items, task) {
-  const results = new Array(items.length)
-  let next = 0
-  async function worker() {
-    while (next < items.length) {
-      const i = next++
-      try {
-        results[i] = { status: 'fulfilled', value: await task(items[i], i) }
-      } catch (reason) {
-        results[i] = { status: 'rejected', reason }
-      }
-    }
-  }
-  await Promise.all(Array.from({ length: PARALLEL }, worker))
-  return results
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

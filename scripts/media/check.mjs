@@ -1,0 +1,162 @@
+// `npm run media:check -- BASE_URL`: checks a media host the way the app's client uses it,
+// with real requests for every file the catalogue names.
+import { parseArgs } from 'node:util'
+import { pathToFileURL } from 'node:url'
+import { catalogueMediaFiles, readCatalogue } from './catalogue.mjs'
+import { MANIFEST_FILE } from './manifest.mjs'
+import { indexPlacement } from './mp4.mjs'
+import { inParallel } from './parallel.mjs'
+
+// Enough for the header boxes of a file whose index comes first.
+export const FIRST_BYTES = 64 * 1024
+// Stands for the app's origin: a host must allow any origin, or this one given with --origin.
+export const DEFAULT_ORIGIN = 'https://velmora.invalid'
+const TYPES = { poster: 'image/jpeg', video: 'video/mp4' }
+const PARALLEL = 6
+
+/**
+ * Checks every file of `files` under `baseUrl`. Resolves to `{ manifest, results }`: whether
+ * the host's manifest.json gave the sizes, and per file its path and the problems found
+ * (none when it passes).
+ */
+export async function checkMediaHost(baseUrl, { files, origin = DEFAULT_ORIGIN, onProgress }) {
+  const sizes = await readManifestSizes(baseUrl, origin)
+  let done = 0
+  const settled = await inParallel(files, PARALLEL, async (file) => {
+    const problems = await checkFile(baseUrl + file.path, file.kind, {
+      origin,
+      size: sizes.get(file.path),
+    })
+    onProgress?.(++done, files.length)
+    return { path: file.path, problems }
+  })
+  const results = settled.map((result, i) =>
+    result.status === 'fulfilled'
+      ? result.value
+      : { path: files[i].path, problems: [String(result.reason?.message ?? result.reason)] },
+  )
+  return { manifest: sizes.size > 0, results }
+}
+
+async function readManifestSizes(baseUrl, origin) {
+  try {
+    const response = await fetch(`${baseUrl}/${MANIFEST_FILE}`, { headers: { Origin: origin } })
+    if (!response.ok) {
+      await response.body?.cancel()
+      return new Map()
+    }
+    const manifest = await response.json()
+    return new Map(manifest.files.map((file) => [file.path, file.bytes]))
+  } catch {
+    return new Map()
+  }
+}
+
+async function checkFile(url, kind, { origin, size }) {
+  const problems = []
+  let whole
+  try {
+    whole = await fetch(url, { headers: { Origin: origin } })
+  } catch (error) {
+    return [`request failed: ${error.cause?.message ?? error.message}`]
+  }
+  await whole.body?.cancel()
+  if (whole.status !== 200) return [`status ${whole.status}, not 200`]
+
+  const type = (whole.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase()
+  if (type !== TYPES[kind]) problems.push(`Content-Type ${type || 'missing'}, not ${TYPES[kind]}`)
+  const allowed = whole.headers.get('access-control-allow-origin')
+  if (allowed === null) problems.push('no CORS header (Access-Control-Allow-Origin)')
+  else if (allowed !== '*' && allowed !== origin) {
+    problems.push(`CORS allows ${allowed}, not ${origin}`)
+  }
+  const length = Number(whole.headers.get('content-length') ?? NaN)
+
+  let first
+  try {
+    first = await fetch(url, {
+      headers: { Origin: origin, Range: `bytes=0-${FIRST_BYTES - 1}` },
+    })
+  } catch (error) {
+    return [...problems, `range request failed: ${error.cause?.message ?? error.message}`]
+  }
+  const contentRange = first.headers.get('content-range') ?? ''
+  const total = /^bytes 0-\d+\/(\d+)$/.exec(contentRange)?.[1]
+  if (first.status !== 206) problems.push(`Range ignored: status ${first.status}, not 206`)
+  else if (!total) problems.push(`206 without a usable Content-Range (${contentRange || 'none'})`)
+  const head = await readUpTo(first, FIRST_BYTES)
+
+  if (kind === 'video') {
+    const placement = indexPlacement(head)
+    if (placement === 'end') problems.push('index (moov) after the media data: not +faststart')
+    else if (placement === 'missing') {
+      problems.push(`no index (moov) in the first ${FIRST_BYTES / 1024} KiB`)
+    } else if (placement === 'not-mp4') problems.push('not an MP4 file')
+  }
+
+  const served = total ? Number(total) : length
+  if (size !== undefined && served !== size) {
+    problems.push(`${served} bytes, the manifest says ${size}`)
+  }
+  return problems
+}
+
+async function readUpTo(response, limit) {
+  const chunks = []
+  let length = 0
+  const reader = response.body.getReader()
+  while (length < limit) {
+    const { done, value } = await reader.read()
+    if (done) break
+    chunks.push(value)
+    length += value.length
+  }
+  await reader.cancel()
+  return Buffer.concat(chunks).subarray(0, limit)
+}
+
+/** The failing paths and their reasons as a plain-text table. */
+export function failureTable(results) {
+  const rows = results.flatMap(({ path, problems }) =>
+    problems.map((problem, i) => [i === 0 ? path : '', problem]),
+  )
+  const width = Math.max('PATH'.length, ...rows.map(([path]) => path.length))
+  return [['PATH', 'PROBLEM'], ...rows].map(
+    ([path, problem]) => `${path.padEnd(width)}  ${problem}`,
+  )
+}
+
+async function main() {
+  const { values, positionals } = parseArgs({
+    allowPositionals: true,
+    options: { origin: { type: 'string', default: DEFAULT_ORIGIN } },
+  })
+  const [base] = positionals
+  if (positionals.length !== 1 || !/^https?:\/\/[^/]/.test(base) || base.endsWith('/')) {
+    console.error('Usage: npm run media:check -- BASE_URL [--origin https://app.example]')
+    console.error('BASE_URL is http(s)://… with no "/" at the end, as the app uses it.')
+    process.exit(2)
+  }
+  const files = catalogueMediaFiles(await readCatalogue())
+  const live = process.stderr.isTTY
+  if (!live) console.error(`Checking ${files.length} files at ${base}`)
+  const { manifest, results } = await checkMediaHost(base, {
+    files,
+    origin: values.origin,
+    onProgress: (done, all) => {
+      if (live) process.stderr.write(`\rChecking ${base}: ${done}/${all}`)
+    },
+  })
+  if (live) process.stderr.write('\n')
+  if (!manifest) console.log(`No ${MANIFEST_FILE} at the host: sizes not checked.`)
+  const failing = results.filter((result) => result.problems.length > 0)
+  if (failing.length === 0) {
+    console.log(`All ${files.length} files pass.`)
+    return
+  }
+  console.log(failureTable(failing).join('\n'))
+  console.log(`\n${failing.length} of ${files.length} files fail.`)
+  process.exitCode = 1
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await main()

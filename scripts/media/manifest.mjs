@@ -1,0 +1,30 @@
+// The repository's manifest: every media file with its size, its SHA-256 and, for videos,
+// the stream facts a player cares about.
+import { createHash } from 'node:crypto'
+import { readFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import { describeMp4 } from './mp4.mjs'
+
+export const MANIFEST_FILE = 'manifest.json'
+
+export async function buildManifest(root, files) {
+  const entries = []
+  for (const { kind, path } of files) {
+    const bytes = await readFile(join(root, path))
+    const entry = {
+      path,
+      bytes: bytes.length,
+      sha256: createHash('sha256').update(bytes).digest('hex'),
+    }
+    if (kind === 'video') {
+      const { duration, width, height, codecs } = describeMp4(bytes)
+      Object.assign(entry, { duration, width, height, codecs })
+    }
+    entries.push(entry)
+  }
+  return { files: entries }
+}
+
+export function manifestText(manifest) {
+  return `${JSON.stringify(manifest, null, 2)}\n`
+}

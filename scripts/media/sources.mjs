@@ -1,0 +1,93 @@
+// Finds the operator's source file for every catalogue path: listed in `sources.json` at the
+// top of the source folder, else named like the catalogue path with any extension
+// (`videos-sd_fr/w01_01_march-in-place-extensions.mov` for the catalogue's `.mp4`).
+import { constants } from 'node:fs'
+import { access, readdir, readFile } from 'node:fs/promises'
+import { basename, extname, join, posix, resolve } from 'node:path'
+
+export const MAPPING_FILE = 'sources.json'
+
+export class MediaSourceError extends Error {
+  constructor(problems) {
+    super(`The media sources are not usable:\n${problems.map((line) => `  ${line}`).join('\n')}`)
+    this.name = 'MediaSourceError'
+    this.problems = problems
+  }
+}
+
+/** Map of catalogue path → source file; throws a MediaSourceError naming every problem. */
+export async function findSources(sourceDir, files) {
+  const root = resolve(sourceDir)
+  const mapping = await readMapping(root)
+  const problems = []
+  const known = new Set(files.map((file) => file.path))
+  for (const path of Object.keys(mapping)) {
+    if (!known.has(path))
+      problems.push(`${MAPPING_FILE} lists ${path}, which the catalogue does not name`)
+  }
+  const sources = new Map()
+  const listings = new Map()
+  for (const { path } of files) {
+    if (path in mapping) {
+      sources.set(path, join(root, mapping[path]))
+      continue
+    }
+    const folder = posix.dirname(path).slice(1)
+    if (!listings.has(folder)) listings.set(folder, await listFiles(join(root, folder)))
+    const stem = basename(path, extname(path))
+    const matches = listings.get(folder).filter((name) => basename(name, extname(name)) === stem)
+    if (matches.length === 1) sources.set(path, join(root, folder, matches[0]))
+    else if (matches.length === 0)
+      problems.push(`${path}: missing (no ${folder}/${stem}.* and no entry in ${MAPPING_FILE})`)
+    else
+      problems.push(
+        `${path}: several candidates (${matches.map((name) => `${folder}/${name}`).join(', ')})`,
+      )
+  }
+  for (const [path, file] of sources) {
+    try {
+      await access(file, constants.R_OK)
+    } catch (error) {
+      problems.push(`${path}: cannot read ${file} (${error.code ?? error.message})`)
+    }
+  }
+  if (problems.length > 0) throw new MediaSourceError(problems)
+  return sources
+}
+
+async function readMapping(root) {
+  let text
+  try {
+    text = await readFile(join(root, MAPPING_FILE), 'utf8')
+  } catch (error) {
+    if (error.code === 'ENOENT') return {}
+    throw error
+  }
+  let mapping
+  try {
+    mapping = JSON.parse(text)
+  } catch (error) {
+    throw new MediaSourceError([`${MAPPING_FILE} is not valid JSON: ${error.message}`])
+  }
+  const valid =
+    mapping &&
+    typeof mapping === 'object' &&
+    !Array.isArray(mapping) &&
+    Object.values(mapping).every((value) => typeof value === 'string')
+  if (!valid) {
+    throw new MediaSourceError([
+      `${MAPPING_FILE} must be an object from catalogue path to a file in ${basename(root)}/`,
+    ])
+  }
+  return mapping
+}
+
+async function listFiles(folder) {
+  try {
+    const entries = await readdir(folder, { withFileTypes: true })
+    return entries.filter((entry) => !entry.isDirectory()).map((entry) => entry.name)
+  } catch (error) {
+    if (error.code === 'ENOENT') return []
+    throw error
+  }
+}
