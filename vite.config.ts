@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
+import { mediaBaseUrlOrigin } from './scripts/media-base-url.mjs'
 
 const ORANGE = '#ff7701'
 
@@ -41,11 +42,14 @@ function contentSecurityPolicy(mediaOrigin: string | undefined): Plugin {
   }
 }
 
-/** The demo media server's origin when it is not https (which the policy allows anyway). */
+/**
+ * The origin of the build's own media base URL when it is not https (which the policy allows
+ * anyway); a base URL the app could not use stops the build.
+ */
 function plainMediaOrigin(mode: string): string | undefined {
   const base = loadEnv(mode, process.cwd(), 'VITE_').VITE_MEDIA_BASE_URL
-  if (!base) return undefined
-  const origin = new URL(base).origin
+  if (base === undefined) return undefined
+  const origin = mediaBaseUrlOrigin(base)
   return origin.startsWith('https:') ? undefined : origin
 }
 

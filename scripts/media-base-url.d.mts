@@ -1,0 +1,1 @@
+export function mediaBaseUrlOrigin(value: string): string
