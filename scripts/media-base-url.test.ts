@@ -53,7 +53,11 @@ describe('a production build', () => {
     if (base === undefined) delete process.env.VITE_MEDIA_BASE_URL
     else process.env.VITE_MEDIA_BASE_URL = base
     try {
-      await productionBuild({ root: PROJECT_ROOT, mode: 'production', build: { outDir } })
+      await productionBuild({
+        root: PROJECT_ROOT,
+        mode: 'production',
+        build: { outDir, emptyOutDir: true },
+      })
     } finally {
       if (saved === undefined) delete process.env.VITE_MEDIA_BASE_URL
       else process.env.VITE_MEDIA_BASE_URL = saved

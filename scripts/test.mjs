@@ -1,6 +1,7 @@
 // `npm test`: installs what a fresh clone lacks, finds Chromium, then runs every check.
 import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
+import { findCaddy } from './caddy.mjs'
 import { findChromium } from './chromium.mjs'
 import { ensureDependencies } from './dependencies.mjs'
 
@@ -13,25 +14,34 @@ function run(command, args, options = {}) {
   }
 }
 
-function ensureChromium() {
-  let path = findChromium()
+// On Debian as root a missing system package is installed; elsewhere the message says how.
+function ensureSystemPackage(find, name, message) {
+  let path = find()
   if (!path && process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
-    run('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], {
+    run('apt-get', ['install', '-y', '--no-install-recommends', name], {
       env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
     })
-    path = findChromium()
+    path = find()
   }
   if (!path) {
-    console.error(
-      'Chromium not found. Install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.',
-    )
+    console.error(message)
     process.exit(1)
   }
-  process.env.CHROMIUM_PATH = path
+  return path
 }
 
 ensureDependencies()
-ensureChromium()
+process.env.CHROMIUM_PATH = ensureSystemPackage(
+  findChromium,
+  'chromium',
+  'Chromium not found. Install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.',
+)
+// The end-to-end tests serve a build with deploy/Caddyfile.
+ensureSystemPackage(
+  findCaddy,
+  'caddy',
+  'Caddy not found. Install it (Debian: apt-get install caddy).',
+)
 run('npm', ['run', 'typecheck'])
 run('npm', ['run', 'lint'])
 run(process.execPath, ['scripts/check-size.mjs'])
