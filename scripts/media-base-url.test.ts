@@ -47,7 +47,7 @@ function policyAllows(html: string, directive: string, origin: string): boolean 
 describe('a production build', () => {
   const builds: Record<string, string> = {}
 
-  async function buildWith(base: string | undefined): Promise<string> {
+  async function buildWith(base: string | undefined, logLevel = 'warn'): Promise<string> {
     const outDir = await mkdtemp(join(tmpdir(), 'velmora-build-'))
     const saved = process.env.VITE_MEDIA_BASE_URL
     if (base === undefined) delete process.env.VITE_MEDIA_BASE_URL
@@ -56,8 +56,12 @@ describe('a production build', () => {
       await productionBuild({
         root: PROJECT_ROOT,
         mode: 'production',
+        logLevel,
         build: { outDir, emptyOutDir: true },
       })
+    } catch (error) {
+      await rm(outDir, { recursive: true, force: true })
+      throw error
     } finally {
       if (saved === undefined) delete process.env.VITE_MEDIA_BASE_URL
       else process.env.VITE_MEDIA_BASE_URL = saved
@@ -100,7 +104,7 @@ describe('a production build', () => {
   })
 
   it('stops at a base URL the app could not use, saying why', async () => {
-    await expect(buildWith('http://media.example.test/v2')).rejects.toThrow(
+    await expect(buildWith('http://media.example.test/v2', 'silent')).rejects.toThrow(
       /VITE_MEDIA_BASE_URL "http:\/\/media\.example\.test\/v2" cannot be the media base URL: plain http/,
     )
   })

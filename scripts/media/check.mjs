@@ -95,7 +95,7 @@ async function checkFile(url, kind, { origin, size }) {
   }
 
   const served = total ? Number(total) : length
-  if (size !== undefined && served !== size) {
+  if (size !== undefined && !Number.isNaN(served) && served !== size) {
     problems.push(`${served} bytes, the manifest says ${size}`)
   }
   return problems
@@ -148,7 +148,7 @@ async function main() {
     },
   })
   if (live) process.stderr.write('\n')
-  if (!manifest) console.log(`No ${MANIFEST_FILE} at the host: sizes not checked.`)
+  if (!manifest) console.log(`No usable ${MANIFEST_FILE} at the host: sizes not checked.`)
   const failing = results.filter((result) => result.problems.length > 0)
   if (failing.length === 0) {
     console.log(`All ${files.length} files pass.`)

@@ -5,17 +5,19 @@ export function repositoryReadme(manifest) {
   const posters = manifest.files.filter((file) => file.path.endsWith('.jpg')).length
   const videos = manifest.files.length - posters
   const largest = Math.max(...manifest.files.map((file) => file.bytes))
-  const megabytes = (bytes) => (bytes / 1e6).toFixed(1)
+  const size = (bytes) =>
+    bytes < 1e6 ? `${Math.round(bytes / 1e3)} kB` : `${(bytes / 1e6).toFixed(1)} MB`
   const total = manifest.files.reduce((sum, file) => sum + file.bytes, 0)
   return `# Velmora media
 
 The posters and exercise videos of the Velmora app, at exactly the paths of the app's
 catalogue: ${posters} posters in \`posters-sd_fr/\` and ${videos} videos in \`videos-sd_fr/\`,
-${megabytes(total)} MB in all (largest file ${megabytes(largest)} MB). \`manifest.json\` lists every file
-with its size and SHA-256, and for each video its duration, size and codecs.
+${size(total)} in all, the largest file ${size(largest)}.
 
-This folder was written by \`npm run media:repo\` in the app's project. Do not edit it by hand:
-change the sources and run the command again, which rewrites only what changed.
+\`manifest.json\` lists every file with its size and SHA-256, and for each video its duration,
+its size in pixels and its codecs. This folder was written by \`npm run media:repo\` in the app's
+project. Do not edit it by hand: change the sources and run the command again, which rewrites
+only what changed.
 
 ## Publish it as a tagged repository
 
@@ -40,9 +42,13 @@ The static-content CDN serves a tag of a public repository at
 
 with no "/" at the end: every media path begins with one. For the owner \`velmora-app\`, the
 repository \`velmora-media\` and the tag \`v1.0.0\` that is
-\`${CDN}/velmora-app/velmora-media@v1.0.0\`, and the first poster is that URL followed by
-\`${manifest.files[0]?.path ?? '/posters-sd_fr/…'}\`. Files under a tag never change, so the CDN
-and every phone may cache them for good. The CDN serves files of up to 20 MB from a repository.
+
+    ${CDN}/velmora-app/velmora-media@v1.0.0
+
+and the first poster is that URL followed by \`${manifest.files[0]?.path ?? ''}\`.
+Files under a tag never change, so the CDN and every phone may cache them for good. The CDN
+limits the size of a repository it serves (50 MB in all when this was written): a larger set
+needs another host, checked the same way.
 
 Before an app uses the URL, check it from the app's project:
 

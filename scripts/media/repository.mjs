@@ -38,7 +38,9 @@ export async function buildRepository({ out, source, workouts }) {
   const files = catalogueMediaFiles(workouts ?? (await readCatalogue()))
   await ensureReplaceable(target)
   await mkdir(dirname(target), { recursive: true })
-  const staging = await mkdtemp(join(dirname(target), `.${basename(target)}.partial-`))
+  const stagingPrefix = `.${basename(target)}.partial-`
+  await removeStaleStaging(dirname(target), stagingPrefix)
+  const staging = await mkdtemp(join(dirname(target), stagingPrefix))
   const demo = source ? undefined : await mkdtemp(join(tmpdir(), 'velmora-demo-sources-'))
   try {
     let sources
@@ -74,6 +76,13 @@ async function deliver(file, sourceFile, staging) {
     else await transcodeVideo(sourceFile, output)
   } catch (error) {
     throw new Error(`${file.path}: cannot make it from ${sourceFile}: ${error.message}`)
+  }
+}
+
+// A run stopped by a signal leaves its staging folder; the next run clears it.
+async function removeStaleStaging(parent, prefix) {
+  for (const name of await readdir(parent)) {
+    if (name.startsWith(prefix)) await rm(join(parent, name), { recursive: true, force: true })
   }
 }
 

@@ -225,6 +225,16 @@ describe('a repository built from the operator sources', () => {
   }, 120_000)
 })
 
+describe('an interrupted run', () => {
+  it('leaves its staging folder beside the output, which the next run clears', async () => {
+    const stale = join(base, '.out.partial-stopped')
+    await mkdir(join(stale, 'videos-sd_fr'), { recursive: true })
+    await writeFile(join(stale, 'videos-sd_fr/w01_01_landscape.mp4'), 'half')
+    await buildRepository({ out, source: sources, workouts: WORKOUTS })
+    expect((await readdir(base)).filter((name) => name.includes('partial'))).toEqual([])
+  }, 60_000)
+})
+
 describe('sources that cannot make a repository', () => {
   async function withBrokenSources(
     breakThem: (root: string) => Promise<void>,
