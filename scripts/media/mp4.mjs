@@ -57,7 +57,7 @@ function path(bytes, parent, ...types) {
 const hex2 = (value) => value.toString(16).padStart(2, '0')
 
 /** The codec of a track as a `codecs` parameter (RFC 6381): "avc1.64001e", "mp4a.40.2". */
-function codec(bytes, view, stsd) {
+function codec(bytes, stsd) {
   // stsd: version and flags (4), entry count (4), then the first sample entry.
   const [entry] = boxes(bytes, stsd.body + 8, stsd.end)
   if (!entry) return undefined
@@ -126,13 +126,13 @@ export function describeMp4(bytes) {
       handler && String.fromCharCode(...bytes.subarray(handler.body + 8, handler.body + 12))
     const stsd = path(bytes, trak, 'mdia', 'minf', 'stbl', 'stsd')
     if (!stsd || (kind !== 'vide' && kind !== 'soun')) continue
-    if (kind === 'vide' && facts.width === undefined) {
-      const tkhd = child(bytes, trak, 'tkhd')
+    const tkhd = child(bytes, trak, 'tkhd')
+    if (kind === 'vide' && tkhd && facts.width === undefined) {
       // Width and height close the box, as 16.16 fixed-point numbers.
       facts.width = view.getUint32(tkhd.end - 8) >>> 16
       facts.height = view.getUint32(tkhd.end - 4) >>> 16
     }
-    facts.codecs.push(codec(bytes, view, stsd))
+    facts.codecs.push(codec(bytes, stsd))
   }
   return facts
 }

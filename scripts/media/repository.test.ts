@@ -141,13 +141,13 @@ describe('a repository built from the operator sources', () => {
     ['/videos-sd_fr/w01_03_mapped.mp4', '320x240', false, 1],
   ])(
     'makes %s an SD High-profile H.264 MP4 that starts and seeks fast',
-    (path, size, sound, seconds) => {
+    async (path, size, sound, seconds) => {
       const file = join(out, path)
       const info = probe(file)
       expect(info).toMatch(new RegExp(`Video: h264 \\(High\\).*yuv420p.*${size}`))
       if (sound) expect(info).toMatch(/Audio: aac \(LC\)/)
       else expect(info).not.toMatch(/Audio:/)
-      expect(indexPlacement(spawnSync('head', ['-c', '65536', file]).stdout)).toBe('front')
+      expect(indexPlacement((await readFile(file)).subarray(0, 64 * 1024))).toBe('front')
       const keys = keyFrameTimes(file)
       const gaps = [...keys.slice(1), seconds].map((time, i) => time - (keys[i] ?? 0))
       expect(Math.max(...gaps)).toBeLessThanOrEqual(2.05)
