@@ -290,6 +290,14 @@ describe('sources that cannot make a repository', () => {
     60_000,
   )
 
+  it('names a source folder that is not there', async () => {
+    const target = join(base, 'nowhere-out')
+    await expect(
+      buildRepository({ out: target, source: join(base, 'nowhere'), workouts: WORKOUTS }),
+    ).rejects.toThrow(/nowhere is not a folder/)
+    await expect(stat(target)).rejects.toThrow()
+  })
+
   it('refuses an output folder that holds other files', async () => {
     const target = await mkdtemp(join(base, 'home-'))
     await writeFile(join(target, 'notes.txt'), 'mine')

@@ -2,7 +2,7 @@
 // top of the source folder, else named like the catalogue path with any extension
 // (`videos-sd_fr/w01_01_march-in-place-extensions.mov` for the catalogue's `.mp4`).
 import { constants } from 'node:fs'
-import { access, readdir, readFile } from 'node:fs/promises'
+import { access, readdir, readFile, stat } from 'node:fs/promises'
 import { basename, extname, join, posix, resolve } from 'node:path'
 
 export const MAPPING_FILE = 'sources.json'
@@ -18,6 +18,8 @@ export class MediaSourceError extends Error {
 /** Map of catalogue path → source file; throws a MediaSourceError naming every problem. */
 export async function findSources(sourceDir, files) {
   const root = resolve(sourceDir)
+  const folder = await stat(root).catch(() => undefined)
+  if (!folder?.isDirectory()) throw new MediaSourceError([`${root} is not a folder`])
   const mapping = await readMapping(root)
   const problems = []
   const known = new Set(files.map((file) => file.path))
@@ -28,7 +30,7 @@ export async function findSources(sourceDir, files) {
   const sources = new Map()
   const listings = new Map()
   for (const { path } of files) {
-    if (path in mapping) {
+    if (Object.hasOwn(mapping, path)) {
       sources.set(path, join(root, mapping[path]))
       continue
     }
