@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
+import { chunkUrl } from './scripts/chunk-url.mjs'
 import { mediaBaseUrlOrigin } from './scripts/media-base-url.mjs'
 
 const ORANGE = '#ff7701'
@@ -55,7 +56,13 @@ function plainMediaOrigin(mode: string): string | undefined {
 
 // A static site: dist/ can be served by any static server that falls back to index.html.
 export default defineConfig(({ mode }) => ({
+  build: {
+    // One stylesheet for every screen, loaded with the page: a screen loaded later then needs its
+    // script only, which a retry can fetch again (docs/navigation.md).
+    cssCodeSplit: false,
+  },
   plugins: [
+    chunkUrl(),
     vue(),
     VitePWA({
       // src/platform/serviceWorker.ts registers it once the first page shows.

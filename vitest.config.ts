@@ -1,10 +1,11 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { playwright } from '@vitest/browser-playwright'
+import { chunkUrl } from './scripts/chunk-url.mjs'
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [chunkUrl(), vue()],
   test: {
     projects: [
       {
