@@ -5,10 +5,13 @@ import { find, isRegistered, put, remove } from './locator'
 import {
   createNavigation,
   popPage,
+  prefetchRoutes,
   prepareLaunchHistory,
   pushPage,
   pushedPages,
   replaceRoute,
+  retryNavigation,
+  unreachableRoute,
 } from './navigation'
 import PageStack from './PageStack.vue'
 import { useController } from './useController'
@@ -35,6 +38,14 @@ function page(label: string, controller?: new () => object) {
 const First = page('first', FirstController)
 const Second = page('second', SecondController)
 const Pushed = page('pushed', PushedController)
+const Third = page('third')
+
+/** The code of the third page: unreachable until the network is back. */
+const thirdCode = { reachable: false, loads: 0 }
+function loadThird(): Promise<void> {
+  thirdCode.loads += 1
+  return thirdCode.reachable ? Promise.resolve() : Promise.reject(new TypeError('Failed to fetch'))
+}
 
 /** A pushed page whose controller comes from the controller-scoped builder. */
 const Scoped = defineComponent({
@@ -80,6 +91,7 @@ beforeAll(async () => {
     { name: '/', page: () => null, middlewares: [{ redirect: () => ({ name: '/first' }) }] },
     { name: '/first', page: () => h(First) },
     { name: '/second', page: () => h(Second) },
+    { name: '/third', load: loadThird, page: () => h(Third) },
   ])
   host = document.body.appendChild(document.createElement('div'))
   app = createApp(PageStack).use(router)
@@ -185,5 +197,25 @@ describe('navigation', () => {
     await historyMove(() => undefined)
     expect(history.state?.pushedPages ?? 0).toBe(0)
     expect(shown()).toEqual(['second 1'])
+  })
+
+  it('keeps the page when the next one cannot load, names that route, and retries it', async () => {
+    // A failed prefetch is left for the navigation to report.
+    await prefetchRoutes(['/third'])
+    expect(thirdCode.loads).toBe(1)
+
+    replaceRoute('/third')
+    await expect.poll(() => unreachableRoute.value).toBe('/third')
+    expect(thirdCode.loads).toBe(2)
+    expect(shown()).toEqual(['second 1'])
+    expect(location.pathname).toBe('/second')
+
+    thirdCode.reachable = true
+    retryNavigation()
+    expect(unreachableRoute.value).toBeUndefined()
+    await expect.poll(shown).toEqual(['third 0'])
+    expect(thirdCode.loads).toBe(3)
+    expect(location.pathname).toBe('/third')
+    expect(unreachableRoute.value).toBeUndefined()
   })
 })

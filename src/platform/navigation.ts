@@ -8,7 +8,9 @@ import {
   type VNodeChild,
 } from 'vue'
 import { createRouter, createWebHistory, type Router, type RouteRecordRaw } from 'vue-router'
+import { debugLog } from './debugLog'
 import { find, isRegistered, onRegistration, remove, type Type } from './locator'
+import { PageLoadError } from './PageLoadError'
 
 export interface RouteTarget {
   name: string
@@ -40,6 +42,11 @@ const DEPTH_KEY = 'pushedPages'
 
 let root: Router | undefined
 let nextPageId = 1
+/** The `load` of each named route that has one. */
+let loaders = new Map<string, () => Promise<unknown>>()
+
+/** The named route whose page code could not be fetched, while the app offers to try again. */
+export const unreachableRoute = shallowRef<string>()
 
 /** The unnamed pages on top of the named one, bottom first. */
 export const pushedPages = shallowRef<readonly PushedPage[]>([])
@@ -89,13 +96,27 @@ export function createNavigation(entries: readonly PageEntry[]): Router {
     routes: entries.map(toRecord),
   })
   router.options.history.listen(() => followHistory(router))
+  // The router's own report of any other error stays as it is.
+  router.onError((error: unknown) => {
+    if (error instanceof PageLoadError) debugLog(`${error.message}: ${String(error.cause)}`)
+    else console.error(error)
+  })
   root = router
+  loaders = new Map(entries.flatMap(({ name, load }) => (load ? [[name, load] as const] : [])))
   return router
 }
 
 function toRecord(entry: PageEntry): RouteRecordRaw {
   const { load } = entry
-  const component = load ? () => load().then(() => namedPage(entry)) : namedPage(entry)
+  const component = load
+    ? () =>
+        load().then(
+          () => namedPage(entry),
+          (cause: unknown) => {
+            throw new PageLoadError(entry.name, { cause })
+          },
+        )
+    : namedPage(entry)
   const record: RouteRecordRaw = { path: entry.name, name: entry.name, component }
   const middlewares = entry.middlewares ?? []
   if (middlewares.length > 0) {
@@ -135,11 +156,38 @@ function rootRouter(): Router {
   return root
 }
 
-/** Shows the named route in place of the current one; Back cannot return to the replaced page. */
+/**
+ * Shows the named route in place of the current one; Back cannot return to the replaced page.
+ * When the page's code cannot be fetched, the current page stays and `unreachableRoute` names
+ * the route until `retryNavigation()`.
+ */
 export function replaceRoute(name: string): void {
   const router = rootRouter()
   if (router.currentRoute.value.name === name) return
-  void router.replace({ name })
+  router.replace({ name }).catch((error: unknown) => {
+    if (!(error instanceof PageLoadError)) throw error
+    unreachableRoute.value = name
+  })
+}
+
+/** Tries the navigation to the unreachable route again, fetching its page code anew. */
+export function retryNavigation(): void {
+  const name = unreachableRoute.value
+  if (name === undefined) return
+  unreachableRoute.value = undefined
+  replaceRoute(name)
+}
+
+/**
+ * Fetches the page code of the named routes in the background, one after the other, so that a
+ * navigation there later need not wait. A failure is left for that navigation to report: it
+ * fetches the code again.
+ */
+export async function prefetchRoutes(names: readonly string[]): Promise<void> {
+  for (const name of names)
+    await loaders
+      .get(name)?.()
+      .catch(() => undefined)
 }
 
 /** Opens an unnamed full-screen page on top of the current one; Back pops it. */
