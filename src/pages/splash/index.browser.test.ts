@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { computed, createApp, h, provide, shallowRef, type App } from 'vue'
-import { replaceRoute } from '../../platform/navigation'
+import { prefetchRoutes, replaceRoute } from '../../platform/navigation'
 import { themeKey } from '../../platform/theme'
 import type { SettingService } from '../../services/setting/SettingService'
 import { theme } from '../../themes'
 import SplashPage from './index.vue'
 
-vi.mock('../../platform/navigation', () => ({ replaceRoute: vi.fn() }))
+vi.mock('../../platform/navigation', () => ({ prefetchRoutes: vi.fn(), replaceRoute: vi.fn() }))
 
 let app: App | undefined
 
@@ -14,6 +14,7 @@ afterEach(() => {
   app?.unmount()
   app = undefined
   vi.mocked(replaceRoute).mockReset()
+  vi.mocked(prefetchRoutes).mockReset()
   vi.useRealTimers()
 })
 
@@ -44,15 +45,17 @@ function mountSplashPage(isUseIntroScreen: boolean, isSeenIntroScreen: boolean) 
 
 describe('SplashPage', () => {
   it.each([
-    [true, false, '/intro'],
-    [true, true, '/home'],
-    [false, false, '/home'],
-    [false, true, '/home'],
+    [true, false, '/intro', ['/intro', '/home']],
+    [true, true, '/home', ['/home']],
+    [false, false, '/home', ['/home']],
+    [false, true, '/home', ['/home']],
   ])(
     'with isUseIntroScreen %s and isSeenIntroScreen %s leaves for %s after 2 s, marked as seen',
-    (isUseIntroScreen, isSeenIntroScreen, target) => {
+    (isUseIntroScreen, isSeenIntroScreen, target, following) => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
       const { seenWhenLeaving } = mountSplashPage(isUseIntroScreen, isSeenIntroScreen)
+      // The code of the screens that follow is fetched from the start, in the order they come.
+      expect(vi.mocked(prefetchRoutes).mock.calls).toEqual([[following]])
       vi.advanceTimersByTime(1999)
       expect(replaceRoute).not.toHaveBeenCalled()
       vi.advanceTimersByTime(1)
