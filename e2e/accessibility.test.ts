@@ -175,3 +175,32 @@ test('the start-up failure screen is read as a heading and reached from the keyb
   await page.keyboard.press('Tab')
   await expect(page.getByText('Détails techniques')).toBeFocused()
 })
+
+test('a screen that cannot load says so in a dialog that keeps the focus on its retry', async ({
+  page,
+}) => {
+  await page.route(/\/assets\/intro-[^/]*\.js/, (route) => route.abort('internetdisconnected'))
+  await launch(page)
+  await screens.splash(page).click()
+  const message = page.getByRole('alertdialog', {
+    name: 'Velmora n’a pas pu charger l’écran suivant.',
+  })
+  await expect(message).toHaveAccessibleDescription(
+    'Vérifiez la connexion à Internet, puis réessayez.',
+  )
+  const retry = message.getByRole('button', { name: 'Réessayer' })
+  await expect(retry).toBeFocused()
+  // The screen beneath is out of reach: Tab never leaves the message for it.
+  for (const key of ['Tab', 'Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key)
+    expect(
+      await page.evaluate(
+        () =>
+          document.activeElement === document.body ||
+          document.activeElement?.closest('[role="alertdialog"]') !== null,
+      ),
+    ).toBe(true)
+  }
+  await pressUntilFocused(page, 'Tab', retry)
+  expect(await focusRing(retry)).toEqual(RING)
+})

@@ -1,0 +1,118 @@
+import type { Page, Route } from '@playwright/test'
+import { expect, launch, readSettingsFile, screens, settingsFile, test } from './fixtures'
+
+// The built files of the two screens loaded after start-up, also when asked for again under a
+// fresh address.
+const INTRO_CODE = /\/assets\/intro-[^/]*\.js/
+const HOME_CODE = /\/assets\/home-[^/]*\.js/
+
+const failure = (page: Page) =>
+  page.getByRole('alertdialog', { name: 'Velmora n’a pas pu charger l’écran suivant.' })
+const retry = (page: Page) => failure(page).getByRole('button', { name: 'Réessayer' })
+const logo = (page: Page) => page.getByAltText('Velmora')
+
+type ScriptFilter = (path: string) => boolean
+
+/** Fails every script request that `fails` picks until `letThrough()`; counts those requests. */
+async function failingUntilLetThrough(page: Page, fails: ScriptFilter) {
+  const state = { failing: true, requests: 0 }
+  await page.route('**/*.js*', (route) => {
+    if (!fails(new URL(route.request().url()).pathname)) return route.continue()
+    state.requests += 1
+    return state.failing ? route.abort('internetdisconnected') : route.continue()
+  })
+  return {
+    requests: () => state.requests,
+    letThrough: () => (state.failing = false),
+  }
+}
+
+/** Every script past start-up: all but those index.html names and the settings worker. */
+async function pastStartUp(page: Page): Promise<ScriptFilter> {
+  const html = await (await page.request.get('/')).text()
+  const startUp = new Set([...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map(([, path]) => path))
+  return (path) =>
+    path.startsWith('/assets/') && !startUp.has(path) && !path.includes('/opfs.worker-')
+}
+
+test('the code of the screens after the splash is fetched while the splash is up, in order', async ({
+  page,
+}) => {
+  // The splash's timer stands still: only the splash itself can ask for the code.
+  await page.clock.install()
+  await page.clock.pauseAt(new Date('2027-03-01T08:00:00'))
+  const held = { intro: [] as Route[], home: [] as Route[] }
+  await page.route(INTRO_CODE, (route) => held.intro.push(route))
+  await page.route(HOME_CODE, (route) => held.home.push(route))
+  await launch(page)
+  await expect(screens.splash(page)).toBeVisible()
+  await expect.poll(() => held.intro.length).toBe(1)
+  expect(held.home).toHaveLength(0)
+
+  await held.intro[0]!.continue()
+  await expect.poll(() => held.home.length).toBe(1)
+  await expect(page).toHaveURL('/splash')
+  await held.home[0]!.continue()
+
+  await page.clock.runFor(2000)
+  await expect(screens.intro(page)).toBeVisible()
+  expect(held.intro).toHaveLength(1)
+})
+
+// Only the intro's own file, and everything the intro needs: a file it imported in turn would
+// stay failed for the page's life, however its own file is asked for again.
+const introFailures: [string, (page: Page) => Promise<ScriptFilter>][] = [
+  ['its own file', async () => (path) => INTRO_CODE.test(path)],
+  ['every script past start-up', pastStartUp],
+]
+
+for (const [what, failing] of introFailures) {
+  test(`without the intro code (${what}), a message over the splash; its retry fetches anew and leads on`, async ({
+    page,
+  }) => {
+    const introCode = await failingUntilLetThrough(page, await failing(page))
+    await launch(page)
+    await screens.splash(page).click()
+    await expect(failure(page)).toBeVisible()
+    await expect(retry(page)).toBeFocused()
+    await expect(page).toHaveURL('/splash')
+    await expect(logo(page)).toBeVisible()
+
+    // Still offline: the retry asks for the file again and the message comes back.
+    const asked = introCode.requests()
+    await retry(page).click()
+    await expect(failure(page)).toBeVisible()
+    expect(introCode.requests()).toBeGreaterThan(asked)
+
+    introCode.letThrough()
+    await retry(page).click()
+    await expect(screens.intro(page)).toBeVisible()
+    await expect(page).toHaveURL('/intro')
+    await expect(failure(page)).toBeHidden()
+  })
+}
+
+test('without the home code, Done shows a message over the intro; the retry reaches home and the flag is written once', async ({
+  page,
+}) => {
+  await page.clock.install()
+  const straightToIntro = settingsFile({ isUseSplashScreen: false })
+  const introSeen = Buffer.concat([straightToIntro, settingsFile({ isSeenIntroScreen: true })])
+  const homeCode = await failingUntilLetThrough(page, (path) => HOME_CODE.test(path))
+  await launch(page, straightToIntro)
+  await page.getByRole('button', { name: 'Page 3 sur 3' }).click()
+  await page.getByRole('button', { name: 'Done' }).click()
+  await expect(failure(page)).toBeVisible()
+  await expect(page).toHaveURL('/intro')
+  await expect(page.locator('img[src$="/intro/2.png"]')).toBeVisible()
+  await expect.poll(() => readSettingsFile(page)).toEqual(introSeen)
+
+  homeCode.letThrough()
+  await retry(page).click()
+  await expect(screens.home(page)).toBeVisible()
+  await expect(page).toHaveURL('/home')
+  await expect(failure(page)).toBeHidden()
+  // Long past the 500 ms in which a second write of the flag would come.
+  await page.clock.runFor(2000)
+  expect(await readSettingsFile(page)).toEqual(introSeen)
+})
