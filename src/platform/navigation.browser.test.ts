@@ -77,10 +77,20 @@ const pages = () => [...host.querySelectorAll<HTMLElement>('.page')]
 const opacityOfTopPage = () => getComputedStyle(pages().at(-1) as Element).opacity
 const shown = () => [...host.querySelectorAll('button')].map((button) => button.textContent)
 
-/** Resolves once the browser has moved to another history entry and the pages have followed. */
-function historyMove(move: () => void): Promise<void> {
+/**
+ * Resolves once the browser has made `moves` moves through the history, the first by `move`,
+ * and the pages have followed. All are awaited from the start: a move the layer makes itself
+ * may come before a listener added after the first one.
+ */
+function historyMoves(move: () => void, moves = 1): Promise<void> {
   return new Promise((resolve) => {
-    addEventListener('popstate', () => setTimeout(resolve, 0), { once: true })
+    let left = moves
+    const onMove = () => {
+      if (--left > 0) return
+      removeEventListener('popstate', onMove)
+      setTimeout(resolve, 0)
+    }
+    addEventListener('popstate', onMove)
     move()
   })
 }
@@ -163,7 +173,7 @@ describe('navigation', () => {
     await devtools.send('Animation.enable')
     await devtools.send('Animation.setPlaybackRate', { playbackRate: 0 })
     try {
-      await historyMove(() => popPage())
+      await historyMoves(() => popPage())
       expect(pushedPages.value).toHaveLength(1)
       expect(shown()).toEqual(['second 1', 'pushed 0', 'scoped'])
       expect(pages().map((page) => page.inert)).toEqual([true, true, true])
@@ -180,7 +190,7 @@ describe('navigation', () => {
   })
 
   it('pops the pushed page on Back, leaving the page below as it was', async () => {
-    await historyMove(() => popPage())
+    await historyMoves(() => popPage())
     expect(pushedPages.value).toEqual([])
     await expect.poll(shown).toEqual(['second 1'])
     // The control that opened the page has the focus again.
@@ -193,8 +203,8 @@ describe('navigation', () => {
   })
 
   it('steps back again when Forward leads into the entry of a closed page', async () => {
-    await historyMove(() => history.forward())
-    await historyMove(() => undefined)
+    // Forward, then the layer's own step back.
+    await historyMoves(() => history.forward(), 2)
     expect(history.state?.pushedPages ?? 0).toBe(0)
     expect(shown()).toEqual(['second 1'])
   })
