@@ -142,7 +142,9 @@ test('while a second tab is told the app is open, the first saves, navigates and
     second.getByText('Velmora est déjà ouverte dans un autre onglet ou une autre fenêtre.'),
   ).toBeVisible()
 
-  await screens.splash(page).click()
+  // The splash leaves by its timer: a tap could come after it has gone, the second tab being
+  // slow to open on a loaded machine.
+  await expect(screens.intro(page)).toBeVisible()
   await page.getByRole('button', { name: 'Page 3 sur 3' }).click()
   await page.getByRole('button', { name: 'Done' }).click()
   await expect(screens.home(page)).toBeVisible()
