@@ -1,12 +1,16 @@
 // The box store in Chromium: open cost by file size, write latency, compaction.
-import { BoxStore, OpfsDirectory } from '../../src/services/box'
-import { encodeFrame } from '../../src/services/box/format'
+import { BoxStore } from '../../src/services/box'
+import { OpfsDirectory } from '../../src/services/box/files/opfs/OpfsDirectory'
+import { concatBytes, encodeFrame, readFrames } from '../../src/services/box/format'
 import { runBench, type BenchRow } from '../page'
+import { readReference } from './referenceReader'
 
 const BOX = 'bench'
 const REPEATS = 5
 const BATCHES = 20
 const BATCH_SIZE = 25
+/** The first runs of each reader warm it up; the median leaves them out. */
+const READER_RUNS = 21
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
@@ -31,14 +35,8 @@ async function readyDirectory(): Promise<OpfsDirectory> {
 }
 
 async function writeDataFile(directory: OpfsDirectory, frames: Uint8Array[]): Promise<void> {
-  const image = new Uint8Array(frames.reduce((sum, frame) => sum + frame.length, 0))
-  let at = 0
-  for (const frame of frames) {
-    image.set(frame, at)
-    at += frame.length
-  }
   const file = await directory.create(`${BOX}.box`)
-  await file.write(image, 0)
+  await file.write(concatBytes(frames), 0)
   await file.close()
 }
 
@@ -65,6 +63,41 @@ async function openTime(frames: number): Promise<number> {
     directory.terminate()
   }
   return median(times)
+}
+
+/**
+ * Decoding alone, on one image in memory: the store's reader against a plain one written from
+ * the description of the bytes. Runs take turns, and each pair gives one ratio.
+ */
+function readerTimes(frames: number): { store: number; reference: number; ratio: number } {
+  const image = concatBytes(settingFrames(frames))
+  const entries = { store: new Map<unknown, unknown>(), reference: new Map<unknown, unknown>() }
+  const readers = {
+    store: () =>
+      readFrames(image, (frame) => entries.store.set(frame.key, !frame.deleted && frame.value))
+        .damagedAt,
+    reference: () => readReference(image, (frame) => entries.reference.set(frame.key, frame.value)),
+  }
+  const times = { store: [] as number[], reference: [] as number[] }
+  const ratios: number[] = []
+  for (let run = 0; run < READER_RUNS; run++) {
+    const order =
+      run % 2 === 0 ? (['store', 'reference'] as const) : (['reference', 'store'] as const)
+    for (const reader of order) {
+      const start = performance.now()
+      const damagedAt = readers[reader]()
+      times[reader].push(performance.now() - start)
+      if (damagedAt !== null) throw new Error(`The ${reader} reader found damage at ${damagedAt}.`)
+    }
+    ratios.push(times.store.at(-1)! / times.reference.at(-1)!)
+  }
+  // Both must have read the same entries, or the comparison says nothing.
+  const agree =
+    entries.store.size === Math.min(frames, 1000) &&
+    entries.store.size === entries.reference.size &&
+    [...entries.store].every(([key, value]) => entries.reference.get(key) === value)
+  if (!agree) throw new Error('The two readers disagree.')
+  return { store: median(times.store), reference: median(times.reference), ratio: median(ratios) }
 }
 
 /**
@@ -146,6 +179,15 @@ async function run(): Promise<BenchRow[]> {
     rows.push({ measure: `open, ${frames} frames`, value: `${ms.toFixed(1)} ms${perFrame}` })
     previous = { frames, ms }
   }
+  const read = readerTimes(100_000)
+  rows.push({
+    measure: 'decode 100000 frames, store reader',
+    value: `${read.store.toFixed(1)} ms (median of pair ratios: ${read.ratio.toFixed(2)}× reference)`,
+  })
+  rows.push({
+    measure: 'decode 100000 frames, reference',
+    value: `${read.reference.toFixed(1)} ms`,
+  })
   const { put, raw, ratio } = await writeLatency()
   rows.push({ measure: 'write, raw append', value: `${(raw * 1000).toFixed(0)} µs` })
   rows.push({

@@ -1,12 +1,8 @@
 import { BoxInternalError } from './BoxInternalError'
 import { crc32 } from './crc32'
-import { ValueDecoder } from './ValueDecoder'
-import type { BoxKey, BoxValue } from './values'
+import { ValueDecoder, type DecodedFrame } from './ValueDecoder'
 
-/** One good frame, with where it stands in the image and its length in bytes. */
-export type DecodedFrame =
-  | { key: BoxKey; deleted: false; value: BoxValue; offset: number; length: number }
-  | { key: BoxKey; deleted: true; offset: number; length: number }
+export type { DecodedFrame }
 
 const MIN_FRAME_LENGTH = 8
 
@@ -36,15 +32,7 @@ export function readFrames(
     if (view.getUint32(checksumAt, true) !== crc32(bytes, offset, checksumAt)) {
       return { damagedAt: offset }
     }
-    decoder.pos = offset + 4
-    decoder.end = checksumAt
-    const key = decoder.readKey()
-    if (decoder.pos === checksumAt) {
-      onFrame({ key, deleted: true, offset, length })
-    } else {
-      // Bytes between the value's end and the checksum are skipped.
-      onFrame({ key, deleted: false, value: decoder.readValue(0), offset, length })
-    }
+    onFrame(decoder.decodeFrame(offset, length))
     offset += length
   }
   return { damagedAt: null }

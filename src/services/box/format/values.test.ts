@@ -26,7 +26,9 @@ const nestedMap = new Map<BoxValue, BoxValue>([
 ])
 
 // value written, its value bytes (tag and payload), the value read back
-const cases: [string, BoxValue, string, BoxValue][] = [
+type Case = [string, BoxValue, string, BoxValue]
+
+const cases: Case[] = [
   ['null', null, '00', null],
   ['integer', 42, '01' + f64(42), 42],
   ['negative integer', -7, '01' + f64(-7), -7],
@@ -41,6 +43,22 @@ const cases: [string, BoxValue, string, BoxValue][] = [
   ['text', 'élan ✓', '04' + u32(9) + toHex(new TextEncoder().encode('élan ✓')), 'élan ✓'],
   ['empty text', '', '04' + u32(0), ''],
   ['text with a leading byte-order mark', '\ufeffa', '04' + u32(4) + 'efbbbf 61', '\ufeffa'],
+  // Short ASCII texts are read apart from the others; lengths on both sides of that limit.
+  ...[63, 64, 65, 70_000].map((length): Case => {
+    const text = 'a\u0000\u007f'.padEnd(length, 'x')
+    return [
+      `ASCII text of ${length} bytes`,
+      text,
+      '04' + u32(length) + toHex(Buffer.from(text)),
+      text,
+    ]
+  }),
+  [
+    'text of 64 bytes ending in é',
+    'é'.padStart(63, 'x'),
+    '04' + u32(64) + '78'.repeat(62) + 'c3a9',
+    'é'.padStart(63, 'x'),
+  ],
   ['byte array', Uint8Array.of(0, 255), '05' + u32(2) + '00ff', Uint8Array.of(0, 255)],
   ['empty byte array', new Uint8Array(0), '05' + u32(0), new Uint8Array(0)],
   ['integer list', [1, -2], '06' + u32(2) + f64(1) + f64(-2), [1, -2]],
