@@ -1,5 +1,7 @@
+import { BoxError } from './BoxError'
+
 /** A read, write or compaction of a box after its close was called. */
-export class BoxClosedError extends Error {
+export class BoxClosedError extends BoxError {
   override name = 'BoxClosedError'
 
   constructor(boxName: string) {

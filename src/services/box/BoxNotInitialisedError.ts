@@ -1,5 +1,7 @@
+import { BoxError } from './BoxError'
+
 /** A box was opened before the store was given its directory. */
-export class BoxNotInitialisedError extends Error {
+export class BoxNotInitialisedError extends BoxError {
   override name = 'BoxNotInitialisedError'
 
   constructor() {

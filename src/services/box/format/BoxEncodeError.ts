@@ -1,4 +1,6 @@
+import { BoxError } from '../BoxError'
+
 /** A value the format cannot hold; thrown before any byte of the frame is produced. */
-export class BoxEncodeError extends Error {
+export class BoxEncodeError extends BoxError {
   override name = 'BoxEncodeError'
 }

@@ -1,4 +1,6 @@
+import { BoxError } from '../BoxError'
+
 /** The data file breaks a rule no damage can explain, such as a frame length below 8. */
-export class BoxInternalError extends Error {
+export class BoxInternalError extends BoxError {
   override name = 'BoxInternalError'
 }

@@ -1,4 +1,6 @@
+import { BoxError } from '../BoxError'
+
 /** A key outside the format's limits: a text key too long or too wide, or a bad integer key. */
-export class BoxKeyError extends Error {
+export class BoxKeyError extends BoxError {
   override name = 'BoxKeyError'
 }
