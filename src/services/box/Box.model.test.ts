@@ -196,6 +196,7 @@ const compactionFault = fc.constantFrom<{ operation: MemoryOperation; file: stri
   { operation: 'write', file: 'm.boxc' },
   { operation: 'read', file: DATA },
   { operation: 'rename', file: DATA },
+  { operation: 'open', file: DATA },
 )
 const commands = fc.commands(
   [

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Box } from './Box'
 import { BoxClosedError } from './BoxClosedError'
+import { BoxCompactionError } from './BoxCompactionError'
 import { MemoryDirectory, type MemoryOperation } from './files/memory/MemoryDirectory'
 import { MemoryFaultError } from './files/memory/MemoryFaultError'
 import { BoxEncodeError, BoxKeyError, encodeDeletion, encodeFrame, type BoxValue } from './format'
@@ -227,7 +228,9 @@ describe('compaction', () => {
     await putAll(box, writesOver(liveKeys(2), 10, 'w'))
     const short = data()!.subarray(0, -1)
     directory.setBytes('config.box', short)
-    await expect(box.compact()).rejects.toThrow('Could not compact box: Unexpected EOF.')
+    const compaction = box.compact()
+    await expect(compaction).rejects.toBeInstanceOf(BoxCompactionError)
+    await expect(compaction).rejects.toThrow('Could not compact box: Unexpected EOF.')
     expect(data()).toEqual(short)
   })
 
@@ -259,6 +262,35 @@ describe('compaction', () => {
     await reopened.put(...last)
     expect(data()).toEqual(packed([...writes, ...more, last]))
   })
+
+  // A transient failure must not leave the box writing to a closed handle for the rest of the run.
+  it.each([
+    { failing: 'once', opensFailing: 1, writesLost: 0 },
+    { failing: 'again at the next write', opensFailing: 2, writesLost: 1 },
+  ])(
+    'when opening the data file after the rename fails $failing, the writes after it land',
+    async ({ opensFailing, writesLost }) => {
+      const { directory, box, data } = await openConfig()
+      const keys = liveKeys(8)
+      const writes = [...writesOver(keys, 8, 'first'), ...writesOver(keys, 61, 'w')]
+      await putAll(box, writes.slice(0, -1))
+      for (let nth = 1; nth <= opensFailing; nth++) {
+        directory.failAt({ operation: 'open', file: 'config.box', nth })
+      }
+      await expect(box.put(...writes.at(-1)!)).rejects.toBeInstanceOf(MemoryFaultError)
+      expect(data()).toEqual(packed(writes))
+
+      const more = writesOver(keys, 3, 'more')
+      const outcomes = await Promise.allSettled(more.map((write) => box.put(...write)))
+      expect(outcomes.map((outcome) => outcome.status)).toEqual(
+        more.map((_, i) => (i < writesLost ? 'rejected' : 'fulfilled')),
+      )
+      const landed = more.slice(writesLost)
+      expect(data()).toEqual(concat([packed(writes), fileOf(landed)]))
+      const last = new Map([...writes, ...landed])
+      expect(keys.map((key) => box.get(key, ''))).toEqual(keys.map((key) => last.get(key)))
+    },
+  )
 
   it.each([
     { crash: 'at the rename', operation: 'rename' as const, compacted: false },

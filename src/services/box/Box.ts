@@ -1,44 +1,43 @@
+import type { AppendLog } from './AppendLog'
 import { BoxClosedError } from './BoxClosedError'
-import type { BoxDirectory, BoxFile } from './files/BoxDirectory'
+import type { BoxFileLock } from './files/BoxDirectory'
 import { encodeDeletion, encodeFrame, type BoxKey, type BoxValue } from './format'
+import type { FrameIndex } from './FrameIndex'
 import type { LoadedBox } from './loadBox'
 import { SerialQueue } from './SerialQueue'
 
 /**
  * An open box: reads come from memory, each write changes memory at once and appends one frame
- * in the background. File work runs one task at a time, in call order.
+ * in the background. File work runs one task at a time, in call order; a failed append brings
+ * the key back to the value the file holds.
  */
 export class Box {
   readonly name: string
-  readonly #directory: BoxDirectory
-  readonly #loaded: Omit<LoadedBox, 'file' | 'appendPosition'>
+  readonly #lock: BoxFileLock
+  readonly #log: AppendLog
+  /** What the data file holds; reads see `#entries` instead. */
+  readonly #index: FrameIndex
   readonly #onClose: (closed: Promise<void>) => void
   readonly #queue = new SerialQueue()
   /** What reads see: the file's entries with every write applied, landed or still waiting. */
   readonly #entries = new Map<BoxKey, BoxValue>()
   /** Writes per key whose file work has not ended yet. */
   readonly #waiting = new Map<BoxKey, number>()
-  #file: BoxFile
-  #appendPosition: number
-  /** A failed append may have left bytes past the append position. */
-  #tailMayHoldBytes = false
   #compactionFailed = false
   #closed: Promise<void> | undefined
 
   /** Made by the store once `loadBox` has succeeded; open boxes with `BoxStore.openBox`. */
   constructor(
     name: string,
-    directory: BoxDirectory,
-    { file, appendPosition, ...loaded }: LoadedBox,
+    { lock, log, index }: LoadedBox,
     onClose: (closed: Promise<void>) => void,
   ) {
     this.name = name
-    this.#directory = directory
-    this.#loaded = loaded
-    this.#file = file
-    this.#appendPosition = appendPosition
+    this.#lock = lock
+    this.#log = log
+    this.#index = index
     this.#onClose = onClose
-    for (const [key, frame] of loaded.index.entries()) this.#entries.set(key, frame.value)
+    for (const [key, frame] of index.entries()) this.#entries.set(key, frame.value)
   }
 
   get isOpen(): boolean {
@@ -77,9 +76,9 @@ export class Box {
     if (this.#closed) return this.#closed
     this.#closed = this.#queue.run(async () => {
       try {
-        await this.#file.close()
+        await this.#log.close()
       } finally {
-        await this.#loaded.lock.release()
+        await this.#lock.release()
       }
     })
     this.#onClose(this.#closed)
@@ -97,22 +96,16 @@ export class Box {
   ): Promise<void> {
     this.#waiting.set(key, (this.#waiting.get(key) ?? 0) + 1)
     return this.#queue.run(async () => {
-      const offset = this.#appendPosition
+      let offset: number
       try {
-        // The next frame starts where a failed one did. Left behind a shorter frame, the rest of
-        // the failed one would be read as a frame of its own at the next open: cut it first.
-        if (this.#tailMayHoldBytes) await this.#file.truncate(offset)
-        this.#tailMayHoldBytes = false
-        await this.#file.write(frame, offset)
+        offset = await this.#log.append(frame)
       } catch (error) {
-        this.#tailMayHoldBytes = true
         if (this.#settle(key) === 0) this.#restore(key)
         throw error
       }
       this.#settle(key)
-      this.#appendPosition = offset + frame.length
-      this.#loaded.index.apply({ key, ...change, offset, length: frame.length })
-      if (!this.#compactionFailed && this.#loaded.index.needsCompaction()) await this.#compact()
+      this.#index.apply({ key, ...change, offset, length: frame.length })
+      if (!this.#compactionFailed && this.#index.needsCompaction()) await this.#compact()
     })
   }
 
@@ -126,43 +119,18 @@ export class Box {
 
   /** Every earlier write has ended, so the file holds the value to come back to. */
   #restore(key: BoxKey): void {
-    const stored = this.#loaded.index.get(key)
+    const stored = this.#index.get(key)
     if (stored) this.#entries.set(key, stored.value)
     else this.#entries.delete(key)
   }
 
   async #compact(): Promise<void> {
-    const { index, files } = this.#loaded
-    if (index.superseded === 0) return
+    if (this.#index.superseded === 0) return
     try {
-      const compacted = await this.#directory.create(files.compacted)
-      let length: number
-      try {
-        const image = await this.#file.read()
-        const frames = index.liveFrames()
-        length = frames.reduce((sum, frame) => sum + frame.length, 0)
-        const packed = new Uint8Array(length)
-        let at = 0
-        for (const frame of frames) {
-          const end = frame.offset + frame.length
-          if (end > image.length) throw new Error('Could not compact box: Unexpected EOF.')
-          packed.set(image.subarray(frame.offset, end), at)
-          at += frame.length
-        }
-        await compacted.write(packed, 0)
-      } finally {
-        await compacted.close()
-      }
-      await this.#file.close()
-      try {
-        await this.#directory.rename(files.compacted, files.data)
-      } finally {
-        // Renamed or not, a data file stands under the name; the box goes on with it.
-        this.#file = await this.#directory.open(files.data)
-      }
-      index.packed()
-      this.#appendPosition = length
-      this.#tailMayHoldBytes = false
+      await this.#log.rewrite(this.#index.liveFrames())
+      this.#index.packed()
+      // Opened now rather than at the next write; should it fail, the next write tries again.
+      await this.#log.reopen()
     } catch (error) {
       this.#compactionFailed = true
       throw error

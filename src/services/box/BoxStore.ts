@@ -35,7 +35,7 @@ export class BoxStore {
     // A box still closing holds its lock until its file work has ended.
     await this.#closing.get(boxName)?.catch(() => undefined)
     const loaded = await loadBox(directory, boxName)
-    const box = new Box(boxName, directory, loaded, (closed) => this.#closed(boxName, closed))
+    const box = new Box(boxName, loaded, (closed) => this.#closed(boxName, closed))
     this.#open.set(boxName, box)
     return box
   }

@@ -1,16 +1,15 @@
 import { debugLog } from '../../platform/debugLog'
-import { boxFileNames, type BoxFileNames } from './boxFileNames'
-import type { BoxDirectory, BoxFile, BoxFileLock } from './files/BoxDirectory'
+import { AppendLog } from './AppendLog'
+import { boxFileNames } from './boxFileNames'
+import type { BoxDirectory, BoxFileLock } from './files/BoxDirectory'
 import { readFrames } from './format'
 import { FrameIndex } from './FrameIndex'
 
-/** What opening leaves for the box: its files, what the data file holds, where to append. */
+/** What opening leaves for the box: its lock, its data file and what that file holds. */
 export interface LoadedBox {
-  files: BoxFileNames
   lock: BoxFileLock
-  file: BoxFile
+  log: AppendLog
   index: FrameIndex
-  appendPosition: number
 }
 
 /**
@@ -21,7 +20,7 @@ export interface LoadedBox {
 export async function loadBox(directory: BoxDirectory, boxName: string): Promise<LoadedBox> {
   const files = boxFileNames(boxName)
   const lock = await directory.lock(files.lock)
-  let file: BoxFile | undefined
+  let log: AppendLog | undefined
   try {
     if (await directory.exists(files.data)) {
       if (await directory.exists(files.compacted)) await directory.remove(files.compacted)
@@ -29,20 +28,18 @@ export async function loadBox(directory: BoxDirectory, boxName: string): Promise
       debugLog('Restoring compacted file.')
       await directory.rename(files.compacted, files.data)
     }
-    file = await directory.open(files.data)
-    const bytes = await file.read()
+    const opened = await AppendLog.open(directory, files)
+    log = opened.log
     const index = new FrameIndex()
-    const { damagedAt } = readFrames(bytes, (frame) => index.apply(frame))
-    let appendPosition = bytes.length
+    const { damagedAt } = readFrames(opened.image, (frame) => index.apply(frame))
     if (damagedAt !== null) {
       debugLog('Recovering corrupted box.')
-      await file.truncate(damagedAt)
-      appendPosition = damagedAt
+      await log.cutAt(damagedAt)
     }
-    return { files, lock, file, index, appendPosition }
+    return { lock, log, index }
   } catch (error) {
     // The caller needs the error that stopped the open, not one from tidying up after it.
-    await file?.close().catch(() => undefined)
+    await log?.close().catch(() => undefined)
     await lock.release().catch(() => undefined)
     throw error
   }
