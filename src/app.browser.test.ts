@@ -3,6 +3,7 @@ import { createApp, h, nextTick, type App as VueApp } from 'vue'
 import App from './app.vue'
 import { createNavigation } from './platform/navigation'
 import { switchThemeMode, useTheme, type ThemeData } from './platform/theme'
+import { BoxStore } from './services/box'
 import { SettingService } from './services/setting/SettingService'
 import { darkTheme, theme } from './themes'
 
@@ -12,7 +13,7 @@ function ThemeReader() {
   return h('p', seen.brightness)
 }
 
-const settingService = new SettingService()
+const settingService = new SettingService(new BoxStore())
 let root: VueApp
 const host = document.createElement('div')
 const rootStyle = () => getComputedStyle(document.documentElement)

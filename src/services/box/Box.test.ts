@@ -4,8 +4,15 @@ import { BoxClosedError } from './BoxClosedError'
 import { BoxCompactionError } from './BoxCompactionError'
 import { MemoryDirectory, type MemoryOperation } from './files/memory/MemoryDirectory'
 import { MemoryFaultError } from './files/memory/MemoryFaultError'
-import { BoxEncodeError, BoxKeyError, encodeDeletion, encodeFrame, type BoxValue } from './format'
-import { captureDebugLog, concat, fileOf, storeIn } from './testing'
+import {
+  BoxEncodeError,
+  BoxKeyError,
+  concatBytes,
+  encodeDeletion,
+  encodeFrame,
+  type BoxValue,
+} from './format'
+import { captureDebugLog, fileOf, storeIn } from './testing'
 
 afterEach(() => {
   vi.restoreAllMocks()
@@ -32,7 +39,7 @@ describe('reading and writing', () => {
     expect(box.get('c', 'absent')).toBeNull()
     await Promise.all(writes)
     expect(data()).toEqual(
-      concat([
+      concatBytes([
         encodeFrame('a', 1),
         encodeFrame('b', 'two'),
         encodeDeletion('a'),
@@ -82,7 +89,7 @@ describe('a failed write', () => {
       await next
       expect(box.get(key, 'absent')).toBe(previous)
       expect(data()).toEqual(
-        concat([settings, encodeFrame('baseVideoUrl', 'https://example.test')]),
+        concatBytes([settings, encodeFrame('baseVideoUrl', 'https://example.test')]),
       )
     },
   )
@@ -102,7 +109,7 @@ describe('a failed write', () => {
     await expect(failed).rejects.toBeInstanceOf(MemoryFaultError)
     expect(box.get('themeName', '')).toBe('system')
     await later
-    expect(data()).toEqual(concat([settings, encodeFrame('themeName', 'system')]))
+    expect(data()).toEqual(concatBytes([settings, encodeFrame('themeName', 'system')]))
   })
 
   it('comes back to the file value when the later write of the same key fails too', async () => {
@@ -120,7 +127,7 @@ describe('a failed write', () => {
     await expect(box.put('isSeenSplashScreen', true)).rejects.toBeInstanceOf(MemoryFaultError)
     expect(data()?.length).toBe(settings.length + 9)
     await box.put('isSeenIntroScreen', false)
-    expect(data()).toEqual(concat([settings, encodeFrame('isSeenIntroScreen', false)]))
+    expect(data()).toEqual(concatBytes([settings, encodeFrame('isSeenIntroScreen', false)]))
   })
 
   it('leaves no part of its frame behind a shorter next frame', async () => {
@@ -129,7 +136,7 @@ describe('a failed write', () => {
     directory.shortWriteAt({}, 16)
     await expect(box.put('k', 0)).rejects.toBeInstanceOf(MemoryFaultError)
     await box.delete('a')
-    expect(data()).toEqual(concat([settings, encodeDeletion('a')]))
+    expect(data()).toEqual(concatBytes([settings, encodeDeletion('a')]))
     const reopened = await (await storeIn(directory.restarted())).openBox('config')
     expect(reopened.get('k', 'absent')).toBe('absent')
   })
@@ -167,7 +174,7 @@ function packed(writes: Write[]): Uint8Array {
     last.delete(key)
     last.set(key, encodeFrame(key, value))
   }
-  return concat([...last.values()])
+  return concatBytes([...last.values()])
 }
 
 describe('compaction', () => {
@@ -184,7 +191,7 @@ describe('compaction', () => {
 
     const more = writesOver(keys, 61, 'more')
     await putAll(box, more.slice(0, 60))
-    expect(data()).toEqual(concat([packed([...writes, trigger]), fileOf(more.slice(0, 60))]))
+    expect(data()).toEqual(concatBytes([packed([...writes, trigger]), fileOf(more.slice(0, 60))]))
     await box.put(...more[60]!)
     expect(data()).toEqual(packed([...writes, trigger, ...more]))
   })
@@ -286,7 +293,7 @@ describe('compaction', () => {
         more.map((_, i) => (i < writesLost ? 'rejected' : 'fulfilled')),
       )
       const landed = more.slice(writesLost)
-      expect(data()).toEqual(concat([packed(writes), fileOf(landed)]))
+      expect(data()).toEqual(concatBytes([packed(writes), fileOf(landed)]))
       const last = new Map([...writes, ...landed])
       expect(keys.map((key) => box.get(key, ''))).toEqual(keys.map((key) => last.get(key)))
     },

@@ -3,8 +3,7 @@ import { BoxLockedError } from './BoxLockedError'
 import { BoxStore } from './BoxStore'
 import { OpfsDirectory } from './files/opfs/OpfsDirectory'
 import { opfsBytes, opfsNames, removeOpfsFiles } from './files/opfs/testing'
-import { encodeFrame } from './format'
-import { concat } from './testing'
+import { concatBytes, encodeFrame } from './format'
 
 const BOX = 'opfs-store-test'
 const directories: OpfsDirectory[] = []
@@ -44,7 +43,7 @@ describe('a box in the origin private file system', () => {
     const last = ['write 60', 'write 58', 'write 59']
     // One frame per key, in the order their last frames were written.
     expect(await opfsBytes(`${BOX}.box`)).toEqual(
-      concat([
+      concatBytes([
         encodeFrame('themeName', 'write 58'),
         encodeFrame('isSeenIntroScreen', 'write 59'),
         encodeFrame('appName', 'write 60'),

@@ -4,8 +4,14 @@ import { BoxNotInitialisedError } from './BoxNotInitialisedError'
 import { BoxStore } from './BoxStore'
 import { MemoryDirectory, type FaultPoint } from './files/memory/MemoryDirectory'
 import { MemoryFaultError } from './files/memory/MemoryFaultError'
-import { BoxFormatError, BoxInternalError, encodeDeletion, encodeFrame } from './format'
-import { captureDebugLog, concat, fileOf, frameAround, storeIn } from './testing'
+import {
+  BoxFormatError,
+  BoxInternalError,
+  concatBytes,
+  encodeDeletion,
+  encodeFrame,
+} from './format'
+import { captureDebugLog, fileOf, frameAround, storeIn } from './testing'
 
 afterEach(() => {
   vi.restoreAllMocks()
@@ -35,7 +41,7 @@ describe('opening a box', () => {
   })
 
   it('loads every entry, later frames winning, and leaves a good file alone', async () => {
-    const file = concat([
+    const file = concatBytes([
       three,
       encodeFrame('appName', 'Renamed'),
       encodeFrame('gone', 1),
@@ -63,13 +69,13 @@ describe('opening a box', () => {
     { damage: 'three stray bytes', tail: new Uint8Array([1, 2, 3]) },
     {
       damage: 'a wrong checksum ahead of a good frame',
-      tail: concat([
+      tail: concatBytes([
         encodeFrame('themeName', 'dark').map((byte, i) => (i === 12 ? byte ^ 1 : byte)),
         encodeFrame('baseVideoUrl', 'https://example.test'),
       ]),
     },
   ])('cuts $damage at the first bad frame and appends right there', async ({ tail }) => {
-    const directory = new MemoryDirectory({ 'config.box': concat([firstTwo, tail]) })
+    const directory = new MemoryDirectory({ 'config.box': concatBytes([firstTwo, tail]) })
     const log = captureDebugLog()
     const box = await (await storeIn(directory)).openBox('config')
     expect(log).toEqual(['Recovering corrupted box.'])
@@ -78,7 +84,7 @@ describe('opening a box', () => {
     expect(box.get('themeName', 'system')).toBe('system')
     await box.put('isSeenIntroScreen', true)
     expect(directory.bytes('config.box')).toEqual(
-      concat([firstTwo, encodeFrame('isSeenIntroScreen', true)]),
+      concatBytes([firstTwo, encodeFrame('isSeenIntroScreen', true)]),
     )
   })
 
@@ -91,7 +97,7 @@ describe('opening a box', () => {
     { fault: 'an unknown key type', bad: frameAround([2, 0x6b, 3, 1]), error: BoxFormatError },
     { fault: 'an undefined value tag', bad: frameAround([1, 1, 0x6b, 13]), error: BoxFormatError },
   ])('fails on $fault, changes no file and gives the lock back', async ({ bad, error }) => {
-    const file = concat([firstTwo, bad, encodeFrame('themeName', 'dark')])
+    const file = concatBytes([firstTwo, bad, encodeFrame('themeName', 'dark')])
     const directory = new MemoryDirectory({ 'config.box': file })
     const store = await storeIn(directory)
     await expect(store.openBox('config')).rejects.toBeInstanceOf(error)
@@ -177,7 +183,7 @@ describe('names and overlapping opens', () => {
     {
       step: 'cutting a damaged tail',
       fault: { operation: 'truncate' },
-      files: { 'config.box': concat([three, new Uint8Array(2)]) },
+      files: { 'config.box': concatBytes([three, new Uint8Array(2)]) },
     },
   ])('passes a failure while $step on and leaves nothing held', async ({ fault, files }) => {
     captureDebugLog()

@@ -1,19 +1,14 @@
-import { BoxStore } from './BoxStore'
-
-export { BoxStore }
-export { Box } from './Box'
+// What the app uses of the box store: the store, the directory it keeps its files in, what an
+// open gives and what its calls may fail with. Tests and benchmarks take the file layers and
+// the in-memory doubles from their own folders.
+export { BoxStore } from './BoxStore'
+export type { Box } from './Box'
+export { documentsDirectory } from './files/documentsDirectory'
+export { BoxError } from './BoxError'
 export { BoxLockedError } from './BoxLockedError'
 export { BoxClosedError } from './BoxClosedError'
 export { BoxNotInitialisedError } from './BoxNotInitialisedError'
-export type { BoxDirectory, BoxFile, BoxFileLock } from './files/BoxDirectory'
-export { documentsDirectory } from './files/documentsDirectory'
-export { OpfsDirectory } from './files/opfs/OpfsDirectory'
-export {
-  MemoryDirectory,
-  type FaultPoint,
-  type MemoryOperation,
-} from './files/memory/MemoryDirectory'
-export { MemoryFaultError } from './files/memory/MemoryFaultError'
+export { BoxCompactionError } from './BoxCompactionError'
 export {
   BoxFormatError,
   BoxInternalError,
@@ -23,6 +18,3 @@ export {
   type BoxKey,
   type BoxValue,
 } from './format'
-
-/** The app's one store; start-up initialises it in the documents directory. */
-export const boxStore = new BoxStore()

@@ -16,11 +16,15 @@ class RecordingBox implements SettingsBox {
   readonly writes: Write[] = []
   failWrites = false
 
-  constructor(private readonly stored: Record<string, unknown> = {}) {}
+  readonly #stored: Record<string, unknown>
+
+  constructor(stored: Record<string, unknown> = {}) {
+    this.#stored = stored
+  }
 
   get(key: string, defaultValue: unknown): unknown {
     this.reads.push(key)
-    return key in this.stored ? this.stored[key] : defaultValue
+    return key in this.#stored ? this.#stored[key] : defaultValue
   }
 
   async put(key: string, value: unknown): Promise<void> {

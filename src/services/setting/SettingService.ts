@@ -1,6 +1,5 @@
 import { shallowRef, type ShallowRef } from 'vue'
 import { watchDebounced } from '@vueuse/core'
-import { boxStore } from '../box'
 import { debugLog } from '../../platform/debugLog'
 import { switchThemeMode, type ThemeMode } from '../../platform/theme'
 import { DEFAULT_MEDIA_BASE_URL } from './mediaBaseUrl'
@@ -38,16 +37,21 @@ export class SettingService {
   box: SettingsBox | undefined
   settingsMap = new Map<string, Setting>()
 
-  constructor(private readonly store: SettingsStore = boxStore) {}
+  readonly #store: SettingsStore
+
+  /** `store`: the box store the settings box is opened in; start-up builds it. */
+  constructor(store: SettingsStore) {
+    this.#store = store
+  }
 
   async init({ appName, boxName = 'config' }: InitOptions): Promise<this> {
-    const box = await this.store.openBox(boxName)
+    const box = await this.#store.openBox(boxName)
     this.box = box
     this.settingsMap = this._toMap()
     this.appName.value = appName
     for (const [key, setting] of this.settingsMap) {
       load(setting, key, box.get(key, setting.value))
-      watchDebounced(setting, (value) => this.write(box, key, value), {
+      watchDebounced(setting, (value) => this.#write(box, key, value), {
         debounce: SettingService.saveDelayTime,
         // Change events arrive inside the assignment, as the observables promise.
         flush: 'sync',
@@ -75,7 +79,7 @@ export class SettingService {
     switchThemeMode(this.themeMode)
   }
 
-  private write(box: SettingsBox, key: string, value: unknown): void {
+  #write(box: SettingsBox, key: string, value: unknown): void {
     box.put(key, value).catch((error: unknown) => {
       debugLog(`Could not save setting ${key}: ${String(error)}`)
     })

@@ -4,7 +4,8 @@ import { BoxFormatError } from './BoxFormatError'
 import { BoxInternalError } from './BoxInternalError'
 import { encodeDeletion, encodeFrame } from './FrameEncoder'
 import { readFrames, type DecodedFrame } from './readFrames'
-import { concat, f64, frameAround, hex, u32, workedExamples } from './testing'
+import { concatBytes } from './concatBytes'
+import { f64, frameAround, hex, u32, workedExamples } from './testing'
 import { BoxReferenceList, type BoxKey, type BoxValue } from './values'
 
 function readAll(bytes: Uint8Array): { frames: DecodedFrame[]; damagedAt: number | null } {
@@ -22,7 +23,7 @@ function tenFrames(): { file: Uint8Array; offsets: number[] } {
     offsets.push(at)
     at += frame.length
   }
-  return { file: concat(frames), offsets }
+  return { file: concatBytes(frames), offsets }
 }
 
 // Key "k" ahead of a value body.
@@ -30,7 +31,7 @@ const K = '01 01 6b'
 
 describe('readFrames', () => {
   it('reads the worked examples back', () => {
-    const file = concat(workedExamples.map((example) => hex(example.bytes)))
+    const file = concatBytes(workedExamples.map((example) => hex(example.bytes)))
     expect(readAll(file)).toEqual({
       frames: [
         { key: 'isSeenIntroScreen', deleted: false, value: true, offset: 0, length: 29 },
@@ -46,7 +47,7 @@ describe('readFrames', () => {
   })
 
   it('reads a frame in a view that does not start its buffer', () => {
-    const framed = concat([hex('ee ee'), encodeFrame(7, 1.25)])
+    const framed = concatBytes([hex('ee ee'), encodeFrame(7, 1.25)])
     expect(readAll(framed.subarray(2))).toEqual({
       frames: [{ key: 7, deleted: false, value: 1.25, offset: 0, length: 22 }],
       damagedAt: null,
@@ -55,7 +56,7 @@ describe('readFrames', () => {
 
   it.each([1, 2, 3])('reports %i trailing bytes as damage at the first of them', (extra) => {
     const { file } = tenFrames()
-    const { frames, damagedAt } = readAll(concat([file, new Uint8Array(extra).fill(0xff)]))
+    const { frames, damagedAt } = readAll(concatBytes([file, new Uint8Array(extra).fill(0xff)]))
     expect(frames).toHaveLength(10)
     expect(damagedAt).toBe(file.length)
   })
@@ -76,7 +77,7 @@ describe('readFrames', () => {
   })
 
   it.each([0, 7])('fails with BoxInternalError on a frame length of %i', (length) => {
-    const file = concat([encodeFrame('a', 1), hex(u32(length) + '00'.repeat(12))])
+    const file = concatBytes([encodeFrame('a', 1), hex(u32(length) + '00'.repeat(12))])
     expect(() => readAll(file)).toThrow(BoxInternalError)
   })
 
@@ -171,7 +172,7 @@ describe('readFrames', () => {
       /nested more than 512/,
     ],
   ])('refuses %s with BoxFormatError', (_name, body, message) => {
-    const file = concat([encodeFrame('before', 1), frameAround(hex(body))])
+    const file = concatBytes([encodeFrame('before', 1), frameAround(hex(body))])
     expect(() => readAll(file)).toThrow(BoxFormatError)
     expect(() => readAll(file)).toThrow(message)
   })
@@ -247,7 +248,7 @@ describe('readFrames on generated images', () => {
           offset += length
           return frame
         })
-        expect(readAll(concat(encoded))).toStrictEqual({ frames: expected, damagedAt: null })
+        expect(readAll(concatBytes(encoded))).toStrictEqual({ frames: expected, damagedAt: null })
       }),
     )
   })
@@ -256,7 +257,7 @@ describe('readFrames on generated images', () => {
     fc.assert(
       fc.property(entriesArb, (entries) => {
         const encoded = encodeEntries(entries)
-        const file = concat(encoded)
+        const file = concatBytes(encoded)
         const starts = encoded.map((_, i) => encoded.slice(0, i).reduce((n, f) => n + f.length, 0))
         for (let cut = 0; cut <= file.length; cut++) {
           const { frames, damagedAt } = readAll(file.subarray(0, cut))
@@ -281,7 +282,7 @@ describe('readFrames on generated images', () => {
     })
     fc.assert(
       fc.property(entriesArb, mutations, (entries, changes) => {
-        const file = concat(encodeEntries(entries))
+        const file = concatBytes(encodeEntries(entries))
         if (file.length === 0) return
         for (const [at, byte] of changes) file[at % file.length] = byte
         readOrRefuse(file)

@@ -32,10 +32,6 @@ export function frameAround(body: ArrayLike<number>): Uint8Array {
   return frame
 }
 
-export function concat(parts: readonly Uint8Array[]): Uint8Array {
-  return Uint8Array.from(Buffer.concat(parts))
-}
-
 /** The three frames of the format's worked examples, in hexadecimal as published. */
 export const workedExamples = [
   {
