@@ -15,17 +15,17 @@ export class VideoPlayer {
   /** The media element, from the start of initialisation until release. */
   readonly element: ShallowRef<HTMLVideoElement | undefined> = shallowRef()
 
-  private initialization: Promise<void> | undefined
-  private rejectInitialization: ((error: Error) => void) | undefined
-  private refreshTimer: ReturnType<typeof setInterval> | undefined
-  private wasPlayingBeforeBackground = false
-  private released = false
-  private readonly listening = new AbortController()
+  #initialization: Promise<void> | undefined
+  #rejectInitialization: ((error: Error) => void) | undefined
+  #refreshTimer: ReturnType<typeof setInterval> | undefined
+  #wasPlayingBeforeBackground = false
+  #released = false
+  readonly #listening = new AbortController()
 
   constructor(readonly url: string) {
-    const signal = this.listening.signal
-    onAppBackground(() => this.onBackground(), { signal })
-    onAppForeground(() => this.onForeground(), { signal })
+    const signal = this.#listening.signal
+    onAppBackground(() => this.#onBackground(), { signal })
+    onAppForeground(() => this.#onForeground(), { signal })
   }
 
   /** Width over height of the video; 1.0 while its size is unknown or unusable. */
@@ -35,75 +35,75 @@ export class VideoPlayer {
 
   /** Makes the media element and settles once the duration and size are known, or on failure. */
   initialize(): Promise<void> {
-    this.initialization ??= new Promise<void>((resolve, reject) => {
-      this.rejectInitialization = reject
+    this.#initialization ??= new Promise<void>((resolve, reject) => {
+      this.#rejectInitialization = reject
       const video = document.createElement('video')
       video.playsInline = true
       video.preload = 'auto'
       const on = (type: string, handler: () => void) =>
-        video.addEventListener(type, handler, { signal: this.listening.signal })
+        video.addEventListener(type, handler, { signal: this.#listening.signal })
       on('loadedmetadata', () => {
-        this.onReady(video)
-        this.rejectInitialization = undefined
+        this.#onReady(video)
+        this.#rejectInitialization = undefined
         resolve()
-        this.applySettings(video)
+        this.#applySettings(video)
       })
-      on('progress', () => this.onProgress(video))
-      on('ended', () => this.onEnded())
-      on('error', () => this.onError(video))
+      on('progress', () => this.#onProgress(video))
+      on('ended', () => this.#onEnded())
+      on('error', () => this.#onError(video))
       video.src = this.url
       this.element.value = video
     })
-    return this.initialization
+    return this.#initialization
   }
 
   /** Wants playback: at once if initialised, otherwise as soon as initialisation completes. */
   play(): void {
-    if (this.released) return
-    this.update({ playing: true })
-    const video = this.readyElement()
-    if (video) this.startPlayback(video)
+    if (this.#released) return
+    this.#update({ playing: true })
+    const video = this.#readyElement()
+    if (video) this.#startPlayback(video)
   }
 
   pause(): void {
-    if (this.released) return
-    const video = this.readyElement()
+    if (this.#released) return
+    const video = this.#readyElement()
     if (!video) {
-      this.update({ playing: false })
+      this.#update({ playing: false })
       return
     }
     video.pause()
-    this.stopRefresh()
-    this.update({ playing: false, position: toMs(video.currentTime) })
+    this.#stopRefresh()
+    this.#update({ playing: false, position: toMs(video.currentTime) })
   }
 
   /** Takes effect on the playback only while it plays; otherwise at the next start. */
   setPlaybackSpeed(speed: number): void {
-    if (this.released) return
-    this.update({ speed })
-    const video = this.readyElement()
+    if (this.#released) return
+    this.#update({ speed })
+    const video = this.#readyElement()
     if (video && this.state.value.playing) video.playbackRate = speed
   }
 
   /** Jumps to `position` ms, clamped to the video; ignored before initialisation. */
   seekTo(position: number): void {
-    if (this.released) return
-    const video = this.readyElement()
+    if (this.#released) return
+    const video = this.#readyElement()
     const duration = this.state.value.duration
     if (!video || duration === undefined) return
     const clamped = Math.round(Math.min(Math.max(position, 0), duration))
     video.currentTime = clamped / 1000
-    this.update({ position: clamped })
+    this.#update({ position: clamped })
     // Playback wanted but held at the end of the video: leaving the end lets it run again.
-    if (this.state.value.playing && video.paused) this.startPlayback(video)
+    if (this.state.value.playing && video.paused) this.#startPlayback(video)
   }
 
   /** Stops everything and lets go of the media element; later events change nothing. */
   release(): void {
-    if (this.released) return
-    this.released = true
-    this.stopRefresh()
-    this.listening.abort()
+    if (this.#released) return
+    this.#released = true
+    this.#stopRefresh()
+    this.#listening.abort()
     const video = this.element.value
     if (!video) return
     // Dropping the source frees the decoder and network at once and aborts a pending play().
@@ -111,12 +111,12 @@ export class VideoPlayer {
     video.load()
   }
 
-  private readyElement(): HTMLVideoElement | undefined {
+  #readyElement(): HTMLVideoElement | undefined {
     return this.state.value.initialised ? this.element.value : undefined
   }
 
-  private onReady(video: HTMLVideoElement): void {
-    this.update({
+  #onReady(video: HTMLVideoElement): void {
+    this.#update({
       initialised: true,
       duration: Number.isFinite(video.duration) ? toMs(video.duration) : undefined,
       size: Object.freeze({ width: video.videoWidth, height: video.videoHeight }),
@@ -125,74 +125,74 @@ export class VideoPlayer {
     })
   }
 
-  private applySettings(video: HTMLVideoElement): void {
+  #applySettings(video: HTMLVideoElement): void {
     video.loop = false
     video.volume = 1.0
-    if (this.state.value.playing) this.startPlayback(video)
+    if (this.state.value.playing) this.#startPlayback(video)
   }
 
-  private startPlayback(video: HTMLVideoElement): void {
+  #startPlayback(video: HTMLVideoElement): void {
     video.playbackRate = this.state.value.speed
     // The element's play() rewinds an ended video; here playback stays at the end.
     if (video.ended) return
-    video.play().catch((error: unknown) => this.onPlayRefused(error))
-    this.startRefresh(video)
+    video.play().catch((error: unknown) => this.#onPlayRefused(error))
+    this.#startRefresh(video)
   }
 
-  private onPlayRefused(error: unknown): void {
+  #onPlayRefused(error: unknown): void {
     // An AbortError only means a later pause() or release() overtook the play().
-    if (this.released || !(error instanceof DOMException) || error.name !== 'NotAllowedError') {
+    if (this.#released || !(error instanceof DOMException) || error.name !== 'NotAllowedError') {
       return
     }
-    this.stopRefresh()
-    this.update({ playing: false })
+    this.#stopRefresh()
+    this.#update({ playing: false })
   }
 
-  private startRefresh(video: HTMLVideoElement): void {
-    this.stopRefresh()
-    this.refreshTimer = setInterval(() => {
-      this.update({ position: toMs(video.currentTime), buffered: rangesOf(video.buffered) })
+  #startRefresh(video: HTMLVideoElement): void {
+    this.#stopRefresh()
+    this.#refreshTimer = setInterval(() => {
+      this.#update({ position: toMs(video.currentTime), buffered: rangesOf(video.buffered) })
     }, POSITION_REFRESH_MS)
   }
 
-  private stopRefresh(): void {
-    clearInterval(this.refreshTimer)
-    this.refreshTimer = undefined
+  #stopRefresh(): void {
+    clearInterval(this.#refreshTimer)
+    this.#refreshTimer = undefined
   }
 
-  private onProgress(video: HTMLVideoElement): void {
-    if (this.state.value.initialised) this.update({ buffered: rangesOf(video.buffered) })
+  #onProgress(video: HTMLVideoElement): void {
+    if (this.state.value.initialised) this.#update({ buffered: rangesOf(video.buffered) })
   }
 
-  private onEnded(): void {
-    this.stopRefresh()
-    this.update({
+  #onEnded(): void {
+    this.#stopRefresh()
+    this.#update({
       playing: false,
       position: this.state.value.duration ?? this.state.value.position,
     })
   }
 
-  private onError(video: HTMLVideoElement): void {
-    this.stopRefresh()
+  #onError(video: HTMLVideoElement): void {
+    this.#stopRefresh()
     const error = video.error
     const description = error?.message || `media error ${error?.code ?? 'unknown'}`
     this.state.value = Object.freeze({ ...INITIAL_STATE, errorDescription: description })
-    this.rejectInitialization?.(new Error(description))
-    this.rejectInitialization = undefined
+    this.#rejectInitialization?.(new Error(description))
+    this.#rejectInitialization = undefined
   }
 
-  private onBackground(): void {
-    this.wasPlayingBeforeBackground = this.state.value.playing
+  #onBackground(): void {
+    this.#wasPlayingBeforeBackground = this.state.value.playing
     this.pause()
   }
 
-  private onForeground(): void {
-    if (!this.wasPlayingBeforeBackground) return
-    this.wasPlayingBeforeBackground = false
+  #onForeground(): void {
+    if (!this.#wasPlayingBeforeBackground) return
+    this.#wasPlayingBeforeBackground = false
     this.play()
   }
 
-  private update(changes: Partial<VideoPlayerState>): void {
+  #update(changes: Partial<VideoPlayerState>): void {
     this.state.value = Object.freeze({ ...this.state.value, ...changes })
   }
 }
