@@ -26,6 +26,19 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            ':matches(PropertyDefinition, MethodDefinition, TSParameterProperty)[accessibility="private"]',
+          message: 'Private members are #private (docs/code-style.md).',
+        },
+      ],
+    },
+  },
+  {
     files: ['scripts/**', 'bench/**/*.mjs', '*.config.*'],
     languageOptions: { globals: { ...globals.node } },
   },
