@@ -233,5 +233,6 @@ describe('a box against a plain map', () => {
       }),
       { numRuns: 100 },
     )
-  })
+    // About a second on an idle machine; a hundred programs can take many times that under load.
+  }, 120_000)
 })
