@@ -13,7 +13,7 @@ function ThemeReader() {
   return h('p', seen.brightness)
 }
 
-const settingService = new SettingService(new BoxStore())
+const settingService = new SettingService(new BoxStore(), switchThemeMode)
 let root: VueApp
 const host = document.createElement('div')
 const rootStyle = () => getComputedStyle(document.documentElement)

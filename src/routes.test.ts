@@ -14,7 +14,7 @@ function settings(flags: {
   isUseIntroScreen: boolean
   isSeenIntroScreen: boolean
 }): SettingService {
-  const service = new SettingService(new BoxStore())
+  const service = new SettingService(new BoxStore(), () => {})
   service.isUseSplashScreen.value = flags.isUseSplashScreen
   service.isSeenSplashScreen.value = flags.isSeenSplashScreen
   service.isUseIntroScreen.value = flags.isUseIntroScreen
@@ -65,7 +65,7 @@ describe('routes', () => {
   afterEach(() => remove(SettingService))
 
   it('lists the four names in order, with the middleware on "/" only, anew on every call', () => {
-    const service = put(SettingService, new SettingService(new BoxStore()))
+    const service = put(SettingService, new SettingService(new BoxStore(), () => {}))
     const table = routes()
     expect(table.map((entry) => entry.name)).toEqual(['/', '/splash', '/intro', '/home'])
     expect(table.map((entry) => entry.middlewares?.length ?? 0)).toEqual([1, 0, 0, 0])
@@ -77,7 +77,7 @@ describe('routes', () => {
   })
 
   it('builds each page with the registered setting service', async () => {
-    const service = put(SettingService, new SettingService(new BoxStore()))
+    const service = put(SettingService, new SettingService(new BoxStore(), () => {}))
     const [, splash, intro, home] = routes()
     expect((splash?.page() as VNode).type).toBe(SplashPage)
     expect(await intro?.load?.()).toMatchObject({ default: IntroPage })

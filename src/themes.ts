@@ -1,4 +1,4 @@
-import { cssColor } from './platform/color'
+import { cssColor } from './lib/color'
 import { createTheme } from './platform/theme'
 
 const white = { color: cssColor(0xffffffff) }

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { switchedThemeMode } from '../../platform/theme'
 import { DEFAULT_MEDIA_BASE_URL } from './mediaBaseUrl'
 import { SettingService, type SettingsBox } from './SettingService'
 import { SettingTypeError } from './SettingTypeError'
@@ -36,8 +35,11 @@ class RecordingBox implements SettingsBox {
 async function startService(stored: Record<string, unknown> = {}) {
   const box = new RecordingBox(stored)
   const openBox = vi.fn(async (_name: string) => box)
-  const service = await new SettingService({ openBox }).init({ appName: 'Velmora' })
-  return { service, box, openBox }
+  const applyThemeMode = vi.fn()
+  const service = await new SettingService({ openBox }, applyThemeMode).init({
+    appName: 'Velmora',
+  })
+  return { service, box, openBox, applyThemeMode }
 }
 
 const KEYS = [
@@ -53,15 +55,10 @@ const KEYS = [
 
 beforeEach(() => {
   vi.useFakeTimers()
-  vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) =>
-    setTimeout(() => callback(performance.now()), 16),
-  )
-  switchedThemeMode.value = undefined
 })
 
 afterEach(() => {
   vi.useRealTimers()
-  vi.unstubAllGlobals()
   vi.restoreAllMocks()
 })
 
@@ -86,7 +83,7 @@ describe('loading', () => {
 
   it('opens the box it is given', async () => {
     const openBox = vi.fn(async () => new RecordingBox())
-    await new SettingService({ openBox }).init({ appName: 'Velmora', boxName: 'other' })
+    await new SettingService({ openBox }, () => {}).init({ appName: 'Velmora', boxName: 'other' })
     expect(openBox).toHaveBeenCalledWith('other')
   })
 
@@ -132,9 +129,9 @@ describe('loading', () => {
     const openBox = vi.fn(async () => {
       throw new Error('locked')
     })
-    await expect(new SettingService({ openBox }).init({ appName: 'Velmora' })).rejects.toThrow(
-      'locked',
-    )
+    await expect(
+      new SettingService({ openBox }, () => {}).init({ appName: 'Velmora' }),
+    ).rejects.toThrow('locked')
   })
 })
 
@@ -199,23 +196,21 @@ describe('theme name to theme mode', () => {
     ['sepia', 'system'],
     ['', 'system'],
   ] as const)('"%s" switches the app to %s mode after the save delay', async (name, mode) => {
-    const { service } = await startService({ themeName: 'auto' })
+    const { service, applyThemeMode } = await startService({ themeName: 'auto' })
     service.themeName.value = name
     await vi.advanceTimersByTimeAsync(499)
     expect(service.themeMode).toBe('system')
+    expect(applyThemeMode).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(service.themeMode).toBe(mode)
-    // The running root takes the mode at the next frame.
-    expect(switchedThemeMode.value).toBeUndefined()
-    await vi.advanceTimersByTimeAsync(16)
-    expect(switchedThemeMode.value).toBe(mode)
+    expect(applyThemeMode.mock.calls).toEqual([[mode]])
   })
 
   it('leaves the theme mode alone when another setting changes', async () => {
-    const { service } = await startService()
+    const { service, applyThemeMode } = await startService()
     service.isSeenIntroScreen.value = true
     await vi.advanceTimersByTimeAsync(1000)
     expect(service.themeMode).toBe('system')
-    expect(switchedThemeMode.value).toBeUndefined()
+    expect(applyThemeMode).not.toHaveBeenCalled()
   })
 })

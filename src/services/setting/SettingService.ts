@@ -1,7 +1,7 @@
 import { shallowRef, type ShallowRef } from 'vue'
 import { watchDebounced } from '@vueuse/core'
 import { debugLog } from '../../platform/debugLog'
-import { switchThemeMode, type ThemeMode } from '../../platform/theme'
+import type { ThemeMode } from '../../platform/theme'
 import { DEFAULT_MEDIA_BASE_URL } from './mediaBaseUrl'
 import { SettingTypeError } from './SettingTypeError'
 
@@ -38,10 +38,15 @@ export class SettingService {
   settingsMap = new Map<string, Setting>()
 
   readonly #store: SettingsStore
+  readonly #applyThemeMode: (mode: ThemeMode) => void
 
-  /** `store`: the box store the settings box is opened in; start-up builds it. */
-  constructor(store: SettingsStore) {
+  /**
+   * `store`: the box store the settings box is opened in; `applyThemeMode`: how a new theme
+   * mode reaches the running root. Start-up gives both.
+   */
+  constructor(store: SettingsStore, applyThemeMode: (mode: ThemeMode) => void) {
     this.#store = store
+    this.#applyThemeMode = applyThemeMode
   }
 
   async init({ appName, boxName = 'config' }: InitOptions): Promise<this> {
@@ -76,7 +81,7 @@ export class SettingService {
   afterChange(key: string, value: unknown): void {
     if (key !== 'themeName') return
     this.themeMode = value === 'light' ? 'light' : value === 'dark' ? 'dark' : 'system'
-    switchThemeMode(this.themeMode)
+    this.#applyThemeMode(this.themeMode)
   }
 
   #write(box: SettingsBox, key: string, value: unknown): void {
