@@ -1,24 +1,39 @@
 // Local servers: the built app (dist/, a single-page app) and the demo media set (media/),
-// the latter answering like the CDN the app streams from in production.
+// the latter answering like the CDN the app streams from in production. sirv serves the files
+// (types, lengths, ranges, ETag); ours are the cache policy, CORS, the fallback and the ports.
 // `node scripts/serve.mjs` makes missing demo media first, then serves both.
 import { existsSync } from 'node:fs'
-import { realpath, stat } from 'node:fs/promises'
 import { createServer } from 'node:http'
-import { join, resolve, sep } from 'node:path'
+import { join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
+import sirv from 'sirv'
 import { DEFAULT_MEDIA_ROOT, ensureDemoMedia } from './media/generate.mjs'
-import { resolveRequestPath } from './media/request-path.mjs'
-import { sendFile } from './media/send-file.mjs'
+
+/** @typedef {import('node:http').IncomingMessage} Request */
+/** @typedef {import('node:http').ServerResponse} Response */
+/** @typedef {(req: Request, res: Response) => void} Handler */
 
 export const DEFAULT_APP_ROOT = fileURLToPath(new URL('../dist', import.meta.url))
 
 // Vite's output names: assets/<name>-<8-character hash>.<ext>. Files copied from public/
 // (assets/logo.png, assets/images/…) keep their names and can change under them.
-const HASHED_ASSET = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/
+const HASHED_ASSET = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/
 const CACHE_HASHED = 'public, max-age=31536000, immutable'
 const CACHE_UNHASHED = 'public, max-age=600'
 const CACHE_MEDIA = 'public, max-age=86400'
 
+/**
+ * @typedef {object} Servers
+ * @property {string} appUrl
+ * @property {string} mediaUrl
+ * @property {() => Promise<unknown>} close
+ */
+
+/**
+ * Both servers, listening; port 0 picks a free one.
+ * @param {{ appPort?: number, mediaPort?: number, appRoot?: string, mediaRoot?: string }} [options]
+ * @returns {Promise<Servers>}
+ */
 export async function startServers({
   appPort = 4173,
   mediaPort = 4174,
@@ -35,108 +50,115 @@ export async function startServers({
     throw error
   }
   return {
-    appUrl: `http://localhost:${app.address().port}`,
-    mediaUrl: `http://localhost:${media.address().port}`,
+    appUrl: `http://localhost:${portOf(app)}`,
+    mediaUrl: `http://localhost:${portOf(media)}`,
     close: () => Promise.all([closeServer(app), closeServer(media)]),
   }
 }
 
+// `dev` makes sirv look the files up on every request: a build may land in the root after the
+// server has started (the benchmarks build into it, the offline tests swap it).
+/**
+ * @param {string} root
+ * @returns {Handler}
+ */
 function appHandler(root) {
-  return handle(async (req, res) => {
-    if (req.method !== 'GET' && req.method !== 'HEAD')
-      return reply(res, 405, { Allow: 'GET, HEAD' })
-    const target = resolveRequestPath(root, req.url)
-    if (!target) return reply(res, 400)
-    const file = await findFile(root, target.path)
-    if (file) {
-      const name = target.segments.join('/')
-      const cacheControl = name.endsWith('.html')
-        ? 'no-cache'
-        : HASHED_ASSET.test(name)
-          ? CACHE_HASHED
-          : CACHE_UNHASHED
-      return sendFile(req, res, { ...file, cacheControl })
-    }
-    // Routes of the app have no file of their own; a missing file (with an extension) stays a 404.
-    const last = target.segments.at(-1) ?? ''
-    if (last.includes('.')) return reply(res, 404)
-    const index = await findFile(root, join(root, 'index.html'))
-    if (!index) return reply(res, 404, {}, 'No build in dist/: run `npm run build:demo`.\n')
-    return sendFile(req, res, { ...index, cacheControl: 'no-cache' })
+  const files = sirv(root, {
+    dev: true,
+    etag: true,
+    // Routes of the app have no file of their own and get index.html; a missing file (a path
+    // whose last segment has an extension) stays a 404 rather than HTML served as script.
+    single: true,
+    setHeaders: (res, pathname) => res.setHeader('Cache-Control', appCacheControl(pathname)),
+    onNoMatch: (_, res) =>
+      notFound(
+        res,
+        existsSync(join(root, 'index.html'))
+          ? undefined
+          : 'No build in dist/: run `npm run build:demo`.\n',
+      ),
   })
+  return (req, res) => {
+    keepPlainRange(req)
+    files(req, res)
+  }
 }
 
+/** @param {string} pathname */
+function appCacheControl(pathname) {
+  const last = pathname.slice(pathname.lastIndexOf('/') + 1)
+  // No extension: an app route, answered with index.html.
+  if (last.endsWith('.html') || !last.includes('.')) return 'no-cache'
+  return HASHED_ASSET.test(pathname) ? CACHE_HASHED : CACHE_UNHASHED
+}
+
+/**
+ * @param {string} root
+ * @returns {Handler}
+ */
 function mediaHandler(root) {
-  return handle(async (req, res) => {
+  const files = sirv(root, {
+    dev: true,
+    etag: true,
+    // Paths name files exactly; folders, such as the bare "/videos-sd_fr/" of programmes
+    // without clips, are a 404, never a listing or an index page.
+    extensions: [],
+    setHeaders: (res) => {
+      res.setHeader('Cache-Control', CACHE_MEDIA)
+      // Like the CDN, on every reply; sirv itself names it only on replies to a Range request.
+      res.setHeader('Accept-Ranges', 'bytes')
+    },
+    onNoMatch: (_, res) => notFound(res),
+  })
+  return (req, res) => {
     res.setHeader('Access-Control-Allow-Origin', '*')
     res.setHeader(
       'Access-Control-Expose-Headers',
       'Content-Range, Accept-Ranges, Content-Length, ETag',
     )
     if (req.method === 'OPTIONS') {
-      return reply(res, 204, {
+      res.writeHead(204, {
         'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
         'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? 'Range',
         'Access-Control-Max-Age': '86400',
         Vary: 'Access-Control-Request-Headers',
       })
+      res.end()
+      return
     }
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      return reply(res, 405, { Allow: 'GET, HEAD, OPTIONS' })
-    }
-    const target = resolveRequestPath(root, req.url)
-    if (!target) return reply(res, 400)
-    // Folders, such as the bare "/videos-sd_fr/" of programmes without clips, are never listed.
-    const file = await findFile(root, target.path)
-    if (!file) return reply(res, 404)
-    return sendFile(req, res, { ...file, cacheControl: CACHE_MEDIA })
-  })
-}
-
-// A regular file at `path` whose real location is inside `root` (no symlink out of it).
-async function findFile(root, path) {
-  try {
-    const [realRoot, real] = await Promise.all([realpath(root), realpath(path)])
-    if (!real.startsWith(realRoot + sep)) return undefined
-    const info = await stat(real)
-    return info.isFile() ? { path: real, stat: info } : undefined
-  } catch {
-    return undefined
+    keepPlainRange(req)
+    files(req, res)
   }
 }
 
-function handle(handler) {
-  return (req, res) => {
-    handler(req, res).catch((error) => {
-      console.error(error)
-      if (!res.headersSent) reply(res, 500)
-      else res.destroy()
-    })
-  }
+// sirv reads any Range header as "start-end" and throws on an end before the start. Anything
+// but one plain `bytes=a-` or `bytes=a-b` is dropped, and the whole file goes out, as HTTP allows.
+/** @param {Request} req */
+function keepPlainRange(req) {
+  const { range } = req.headers
+  if (range === undefined) return
+  const match = /^bytes=(\d+)-(\d*)$/.exec(range.trim())
+  if (!match || (match[2] !== '' && Number(match[2]) < Number(match[1]))) delete req.headers.range
 }
 
-const STATUS_TEXT = {
-  400: 'Bad request',
-  404: 'Not found',
-  405: 'Method not allowed',
-  500: 'Server error',
-}
-
-function reply(
-  res,
-  status,
-  headers = {},
-  body = STATUS_TEXT[status] ? `${STATUS_TEXT[status]}\n` : '',
-) {
-  res.writeHead(status, {
-    ...headers,
-    ...(body && { 'Content-Type': 'text/plain; charset=utf-8' }),
-  })
+/**
+ * @param {Response} res
+ * @param {string} [body]
+ */
+function notFound(res, body = 'Not found\n') {
+  res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' })
   res.end(body)
 }
 
+/**
+ * @param {import('node:http').Server} server
+ * @param {number} port
+ * @param {string} name
+ * @returns {Promise<void>}
+ */
 function listen(server, port, name) {
   return new Promise((resolvePromise, reject) => {
+    /** @param {NodeJS.ErrnoException} error */
     const onError = (error) => {
       reject(
         new Error(
@@ -154,6 +176,16 @@ function listen(server, port, name) {
   })
 }
 
+/** @param {import('node:http').Server} server */
+function portOf(server) {
+  const address = server.address()
+  return typeof address === 'object' && address ? address.port : 0
+}
+
+/**
+ * @param {import('node:http').Server} server
+ * @returns {Promise<void>}
+ */
 function closeServer(server) {
   return new Promise((resolvePromise) => {
     server.close(() => resolvePromise())
@@ -171,7 +203,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     console.log(`Velmora: ${appUrl}`)
     console.log(`Media: ${mediaUrl}`)
   } catch (error) {
-    console.error(error.message)
+    console.error(error instanceof Error ? error.message : error)
     process.exit(1)
   }
 }

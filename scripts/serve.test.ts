@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises'
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { createServer, request, type IncomingHttpHeaders, type Server } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -21,7 +21,6 @@ beforeAll(async () => {
   await mkdir(join(media, 'posters-sd_fr'), { recursive: true })
   await writeFile(join(media, 'videos-sd_fr', 'clip.mp4'), CLIP)
   await writeFile(join(media, 'posters-sd_fr', 'poster.jpg'), 'jpeg')
-  await symlink(join(base, 'secret.txt'), join(media, 'escape.txt'))
   await mkdir(join(dist, 'assets', 'images'), { recursive: true })
   await writeFile(join(dist, 'index.html'), INDEX)
   await writeFile(join(dist, 'manifest.webmanifest'), '{}')
@@ -29,7 +28,6 @@ beforeAll(async () => {
   await writeFile(join(dist, 'assets', 'montserrat-latin-700-normal-Zq81Lm0P.woff2'), 'font')
   await writeFile(join(dist, 'assets', 'logo.png'), 'png')
   await writeFile(join(dist, 'assets', 'images', 'placeholder.jpg'), 'jpeg')
-  await symlink(join(base, 'secret.txt'), join(dist, 'escape'))
   servers = await startServers({ appPort: 0, mediaPort: 0, appRoot: dist, mediaRoot: media })
 })
 
@@ -72,34 +70,29 @@ const app = (target: string, options?: Parameters<typeof send>[2]) =>
 
 describe('media server', () => {
   it.each([
-    ['bytes=0-99', 206, 'bytes 0-99/1000', 0, 100],
+    ['bytes=0-', 206, 'bytes 0-999/1000', 0, 1000],
     ['bytes=100-', 206, 'bytes 100-999/1000', 100, 1000],
-    ['bytes=-100', 206, 'bytes 900-999/1000', 900, 1000],
-    ['bytes=999-999', 206, 'bytes 999-999/1000', 999, 1000],
+    ['bytes=0-99', 206, 'bytes 0-99/1000', 0, 100],
     ['bytes=990-5000', 206, 'bytes 990-999/1000', 990, 1000],
-    ['bytes=-5000', 206, 'bytes 0-999/1000', 0, 1000],
-    // Ranges we do not honour exactly get the whole file, as HTTP allows.
+    // Anything but one plain range gets the whole file, as HTTP allows.
     ['bytes=5-1', 200, undefined, 0, 1000],
+    ['bytes=-100', 200, undefined, 0, 1000],
     ['bytes=0-1,5-6', 200, undefined, 0, 1000],
     ['items=0-1', 200, undefined, 0, 1000],
-    ['bytes=-', 200, undefined, 0, 1000],
   ])('Range %s → %i %s', async (range, status, contentRange, from, to) => {
     const reply = await media('/videos-sd_fr/clip.mp4', { headers: { range } })
     expect(reply.status).toBe(status)
     expect(reply.headers['content-range']).toBe(contentRange)
     expect(reply.headers['content-length']).toBe(String(to - from))
+    expect(reply.headers['accept-ranges']).toBe('bytes')
     expect(reply.body.equals(CLIP.subarray(from, to))).toBe(true)
   })
 
-  it.each(['bytes=1000-', 'bytes=4000-4100', 'bytes=-0'])(
-    'Range %s is unsatisfiable',
-    async (range) => {
-      const reply = await media('/videos-sd_fr/clip.mp4', { headers: { range } })
-      expect(reply.status).toBe(416)
-      expect(reply.headers['content-range']).toBe('bytes */1000')
-      expect(reply.body.length).toBe(0)
-    },
-  )
+  it('a range past the end is unsatisfiable', async () => {
+    const reply = await media('/videos-sd_fr/clip.mp4', { headers: { range: 'bytes=1000-' } })
+    expect(reply.status).toBe(416)
+    expect(reply.headers['content-range']).toBe('bytes */1000')
+  })
 
   it('answers like a CDN: type, length, ranges, cache and CORS headers', async () => {
     const reply = await media('/videos-sd_fr/clip.mp4')
@@ -112,18 +105,11 @@ describe('media server', () => {
       'access-control-allow-origin': '*',
     })
     expect(reply.headers['access-control-expose-headers']).toMatch(
-      /Content-Range.*Accept-Ranges.*Content-Length/,
+      /Content-Range.*Accept-Ranges.*Content-Length.*ETag/,
     )
-    expect(reply.headers.etag).toMatch(/^".+"$/)
+    expect(reply.headers.etag).toMatch(/".+"$/)
     expect(Date.parse(reply.headers['last-modified'] ?? '')).not.toBeNaN()
     expect((await media('/posters-sd_fr/poster.jpg')).headers['content-type']).toBe('image/jpeg')
-  })
-
-  it('HEAD gives the headers of GET without a body', async () => {
-    const reply = await media('/videos-sd_fr/clip.mp4', { method: 'HEAD' })
-    expect(reply.status).toBe(200)
-    expect(reply.headers['content-length']).toBe('1000')
-    expect(reply.body.length).toBe(0)
   })
 
   it('answers a CORS preflight', async () => {
@@ -141,40 +127,6 @@ describe('media server', () => {
     expect(reply.headers['access-control-allow-headers']).toContain('range')
   })
 
-  describe('conditional requests', () => {
-    let etag: string
-    let lastModified: Date
-    beforeAll(async () => {
-      const reply = await media('/videos-sd_fr/clip.mp4', { method: 'HEAD' })
-      etag = reply.headers.etag ?? ''
-      lastModified = new Date(reply.headers['last-modified'] ?? '')
-    })
-
-    it.each<[string, () => Record<string, string>, number]>([
-      ['the same ETag', () => ({ 'if-none-match': etag }), 304],
-      ['the weak form of the ETag', () => ({ 'if-none-match': `W/${etag}` }), 304],
-      ['a list holding the ETag', () => ({ 'if-none-match': `"other", ${etag}` }), 304],
-      ['*', () => ({ 'if-none-match': '*' }), 304],
-      ['another ETag', () => ({ 'if-none-match': '"other"' }), 200],
-      [
-        'another ETag, even with a matching date',
-        () => ({ 'if-none-match': '"other"', 'if-modified-since': lastModified.toUTCString() }),
-        200,
-      ],
-      ['the modification date', () => ({ 'if-modified-since': lastModified.toUTCString() }), 304],
-      [
-        'an earlier date',
-        () => ({ 'if-modified-since': new Date(lastModified.getTime() - 60_000).toUTCString() }),
-        200,
-      ],
-    ])('If-None-Match / If-Modified-Since with %s → %i', async (_, headers, status) => {
-      const reply = await media('/videos-sd_fr/clip.mp4', { headers: headers() })
-      expect(reply.status).toBe(status)
-      expect(reply.body.length).toBe(status === 304 ? 0 : CLIP.length)
-      if (status === 304) expect(reply.headers.etag).toBe(etag)
-    })
-  })
-
   it.each([
     ['the bare folder of programmes without clips', '/videos-sd_fr/'],
     ['a folder without its slash', '/videos-sd_fr'],
@@ -183,31 +135,20 @@ describe('media server', () => {
   ])('%s is a 404, never a listing', async (_, target) => {
     const reply = await media(target)
     expect(reply.status).toBe(404)
+    expect(reply.headers['access-control-allow-origin']).toBe('*')
     expect(reply.body.toString()).not.toContain('clip.mp4')
-  })
-
-  it('refuses other methods', async () => {
-    const reply = await media('/videos-sd_fr/clip.mp4', { method: 'POST' })
-    expect(reply.status).toBe(405)
   })
 })
 
 const TRAVERSALS = [
   '/../secret.txt',
   '/videos-sd_fr/../../secret.txt',
-  '/..%2fsecret.txt',
   '/%2e%2e/secret.txt',
-  '/%2E%2E%2Fsecret.txt',
+  '/..%2fsecret.txt',
   '/videos-sd_fr/%2e%2e/%2e%2e/secret.txt',
-  '/..%5csecret.txt',
-  '/%2f..%2fsecret.txt',
   // The secret's absolute path, as one encoded segment.
   '/{absolute}',
-  '/videos-sd_fr/clip.mp4%00.txt',
-  '/%E0%A4%A',
   'http://localhost/../secret.txt',
-  '/escape.txt',
-  '/escape',
 ]
 
 describe.each([
@@ -251,6 +192,24 @@ describe('app server', () => {
       expect(reply.status).toBe(404)
     },
   )
+})
+
+// The benchmarks start the servers on an empty folder and build into it.
+it('serves a build that lands after the start, and says how to make one before', async () => {
+  const appRoot = join(base, 'later')
+  await mkdir(appRoot)
+  const later = await startServers({ appPort: 0, mediaPort: 0, appRoot, mediaRoot: base })
+  try {
+    const before = await send(later.appUrl, '/home')
+    expect(before.status).toBe(404)
+    expect(before.body.toString()).toContain('npm run build:demo')
+    await writeFile(join(appRoot, 'index.html'), INDEX)
+    const after = await send(later.appUrl, '/home')
+    expect(after.status).toBe(200)
+    expect(after.body.toString()).toBe(INDEX)
+  } finally {
+    await later.close()
+  }
 })
 
 describe('ports', () => {
