@@ -17,12 +17,34 @@ export const GZIP_LEVEL = 9
 // Bytes, in kilobytes of 1000.
 export const BUDGETS = { beforeSplash: 60_000, wholeApp: 120_000 }
 
+/**
+ * A chunk of Vite's build manifest (.vite/manifest.json), as far as it is read here.
+ * @typedef {object} ManifestChunk
+ * @property {string} file
+ * @property {boolean} [isEntry]
+ * @property {string[]} [imports]
+ * @property {string[]} [dynamicImports]
+ * @property {string[]} [assets]
+ * @property {string[]} [css]
+ */
+
+/** @typedef {{ files: string[], bytes: number }} JavascriptSet */
+/** @typedef {{ beforeSplash: JavascriptSet, wholeApp: JavascriptSet }} BundleSize */
+
+/** @param {string} file */
 const isScript = (file) => file.endsWith('.js')
 
-/** Output files of the JavaScript loaded before the splash shows, read from the build manifest. */
+/**
+ * Output files of the JavaScript loaded before the splash shows, read from the build manifest.
+ * @param {Record<string, ManifestChunk>} manifest
+ * @returns {string[]}
+ */
 export function scriptsBeforeSplash(manifest) {
+  /** @type {Set<string>} */
   const files = new Set()
+  /** @type {Set<string>} */
   const seen = new Set()
+  /** @param {string} key */
   const visit = (key) => {
     const chunk = manifest[key]
     if (!chunk || seen.has(key)) return
@@ -37,6 +59,7 @@ export function scriptsBeforeSplash(manifest) {
 }
 
 // Every script the build writes, with those the manifest does not know (the service worker).
+/** @param {string} outDir */
 async function allScripts(outDir) {
   const entries = await readdir(outDir, { recursive: true, withFileTypes: true })
   return entries
@@ -46,6 +69,7 @@ async function allScripts(outDir) {
     .sort()
 }
 
+/** @param {Uint8Array} bytes */
 export function gzipSize(bytes) {
   return gzipSync(bytes, { level: GZIP_LEVEL }).length
 }
@@ -53,15 +77,20 @@ export function gzipSize(bytes) {
 /**
  * Gzipped bytes of the scripts of a built folder, each compressed on its own as it is sent:
  * those loaded before the splash and those of the whole app.
+ * @param {string} outDir
+ * @returns {Promise<BundleSize>}
  */
 export async function measureOutput(outDir) {
+  /** @type {Record<string, ManifestChunk>} */
   const manifest = JSON.parse(await readFile(join(outDir, '.vite', 'manifest.json'), 'utf8'))
   const beforeSplash = scriptsBeforeSplash(manifest)
   const wholeApp = await allScripts(outDir)
+  /** @type {Map<string, number>} */
   const sizes = new Map()
   for (const file of new Set([...beforeSplash, ...wholeApp])) {
     sizes.set(file, gzipSize(await readFile(join(outDir, file))))
   }
+  /** @param {string[]} files */
   const total = (files) => files.reduce((sum, file) => sum + (sizes.get(file) ?? 0), 0)
   return {
     beforeSplash: { files: beforeSplash, bytes: total(beforeSplash) },
@@ -69,6 +98,7 @@ export async function measureOutput(outDir) {
   }
 }
 
+/** @param {import('vite').InlineConfig} config */
 async function buildAndMeasure(config) {
   const outDir = await mkdtemp(join(tmpdir(), 'velmora-size-'))
   try {
@@ -94,6 +124,7 @@ export function measureBareVue() {
   })
 }
 
+/** @param {number} bytes */
 export function kilobytes(bytes) {
   return `${(bytes / 1000).toFixed(1)} KB`
 }

@@ -4,6 +4,7 @@ import { delimiter, join } from 'node:path'
 
 const NAMES = ['chromium', 'chromium-browser']
 
+/** @returns {string | undefined} */
 export function findChromium() {
   const fromEnv = process.env.CHROMIUM_PATH
   if (fromEnv) return isExecutable(fromEnv) ? fromEnv : undefined
@@ -16,6 +17,7 @@ export function findChromium() {
   return undefined
 }
 
+/** @param {string} path */
 function isExecutable(path) {
   try {
     accessSync(path, constants.X_OK)

@@ -6,6 +6,7 @@ import { build } from 'vite'
 
 export const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url))
 
+/** @param {import('vite').InlineConfig} config */
 export async function productionBuild(config) {
   const nodeEnv = process.env.NODE_ENV
   process.env.NODE_ENV = 'production'

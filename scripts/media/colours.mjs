@@ -1,4 +1,7 @@
+/** @typedef {[number, number, number]} Rgb */
+
 // One bold colour per programme, so the cards and clips of each programme look apart.
+/** @type {Rgb[]} */
 const PROGRAMME_COLOURS = [
   [0xe4, 0x57, 0x2e],
   [0x2e, 0x86, 0xab],
@@ -14,12 +17,19 @@ const PROGRAMME_COLOURS = [
   [0x7a, 0x5c, 0x3e],
 ]
 
-/** RGB of programme `number` (1-based), darkened by `shade` (1 = as is). */
+/**
+ * RGB of programme `number` (1-based), darkened by `shade` (1 = as is).
+ * @param {number} number
+ * @returns {Rgb}
+ */
 export function programmeColour(number, shade = 1) {
-  const colour = PROGRAMME_COLOURS[(number - 1) % PROGRAMME_COLOURS.length]
-  return colour.map((channel) => Math.round(channel * shade))
+  const [r, g, b] = /** @type {Rgb} */ (PROGRAMME_COLOURS[(number - 1) % PROGRAMME_COLOURS.length])
+  /** @param {number} channel */
+  const shaded = (channel) => Math.round(channel * shade)
+  return [shaded(r), shaded(g), shaded(b)]
 }
 
+/** @param {Rgb} rgb */
 export function hex([r, g, b]) {
   return `0x${[r, g, b].map((channel) => channel.toString(16).padStart(2, '0')).join('')}`
 }

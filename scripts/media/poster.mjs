@@ -15,9 +15,11 @@ const TITLE_CHARS = 26
 /**
  * Files to write (name → text) and the ffmpeg arguments that draw them; `output` is
  * written as JPEG.
+ * @param {{ number: number, title: string, prefix: string, output: string }} poster
  */
 export function posterRecipe({ number, title, prefix, output }) {
   const two = String(number).padStart(2, '0')
+  /** @type {Record<string, string>} */
   const files = {
     [`${prefix}-number.txt`]: two,
     [`${prefix}-label.txt`]: `PROGRAMME ${number}`,
@@ -25,6 +27,7 @@ export function posterRecipe({ number, title, prefix, output }) {
   const from = programmeColour(number)
   const to = programmeColour(number, 0.55)
   const along = '(X+Y)/(W+H)'
+  /** @param {0 | 1 | 2} i */
   const channel = (i) => `lerp(${from[i]},${to[i]},${along})`
   const filters = [
     `format=rgb24,geq=r='${channel(0)}':g='${channel(1)}':b='${channel(2)}'`,

@@ -12,8 +12,13 @@ const TITLE_SIZE = 34
 const TITLE_LINE = 44
 const TITLE_CHARS = 28
 
-/** Files to write (name → text) and the ffmpeg arguments that make `output` as MP4. */
+/**
+ * Files to write (name → text) and the ffmpeg arguments that make `output` as MP4.
+ * @param {{ workoutNumber: number, exerciseNumber: number, title: string, prefix: string,
+ *   output: string }} clip
+ */
 export function videoRecipe({ workoutNumber, exerciseNumber, title, prefix, output }) {
+  /** @type {Record<string, string>} */
   const files = {
     [`${prefix}-label.txt`]: `Programme ${workoutNumber} · Exercice ${exerciseNumber}`,
     // French decimal comma: "2,4 s".
@@ -57,6 +62,11 @@ export function videoRecipe({ workoutNumber, exerciseNumber, title, prefix, outp
       expand: true,
     }),
   )
+  /**
+   * @param {string} colour
+   * @param {number} width
+   * @param {number} height
+   */
   const source = (colour, width, height) =>
     `color=c=${colour}:s=${width}x${height}:r=${VIDEO_FPS}:d=${VIDEO_SECONDS}`
   // The bar is full on the last frame.
