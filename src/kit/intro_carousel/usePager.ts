@@ -1,3 +1,4 @@
+import { useEventListener } from '@vueuse/core'
 import { onScopeDispose, shallowRef, type Ref } from 'vue'
 import { clamp, resist, snapPage, springAt, unresist } from './pagerMotion'
 import type { Curve } from './types'
@@ -96,9 +97,6 @@ export function usePager(viewport: Ref<HTMLElement | null>, options: PagerOption
       rawStart: unresist(position.value, lastPage()),
       samples: [],
     }
-    window.addEventListener('pointermove', onPointerMove)
-    window.addEventListener('pointerup', onPointerEnd)
-    window.addEventListener('pointercancel', onPointerEnd)
   }
 
   function onPointerMove(event: PointerEvent) {
@@ -131,7 +129,6 @@ export function usePager(viewport: Ref<HTMLElement | null>, options: PagerOption
     if (!press || event.pointerId !== press.pointerId) return
     const ended = press
     press = undefined
-    removeWindowListeners()
     // A cancel means the browser took the gesture over (a vertical scroll): no fling.
     const speed = ended.dragging && event.type === 'pointerup' ? releaseSpeed(ended.samples) : 0
     const direction = Math.abs(speed) < FLING_SPEED ? 0 : speed < 0 ? 1 : -1
@@ -144,16 +141,11 @@ export function usePager(viewport: Ref<HTMLElement | null>, options: PagerOption
     if (press?.dragging && event.cancelable) event.preventDefault()
   }
 
-  function removeWindowListeners() {
-    window.removeEventListener('pointermove', onPointerMove)
-    window.removeEventListener('pointerup', onPointerEnd)
-    window.removeEventListener('pointercancel', onPointerEnd)
-  }
-
-  onScopeDispose(() => {
-    stopMotion()
-    removeWindowListeners()
-  })
+  // On the window, so a drag goes on when the finger leaves the viewport; between presses the
+  // handlers see no press and return.
+  useEventListener(window, 'pointermove', onPointerMove)
+  useEventListener(window, ['pointerup', 'pointercancel'], onPointerEnd)
+  onScopeDispose(stopMotion)
 
   return { position, animateTo, onPointerDown, onTouchMove }
 }
