@@ -19,7 +19,11 @@ const IOS_ORIENTATIONS = [
   'UIInterfaceOrientationPortraitUpsideDown',
 ]
 
-/** The manifest with `MainActivity` held to both portrait directions. */
+/**
+ * The manifest with `MainActivity` held to both portrait directions.
+ * @param {string} manifest
+ * @returns {string}
+ */
 export function declarePortraitInManifest(manifest) {
   const activity = /<activity\b[^>]*\bandroid:name="\.MainActivity"[^>]*>/.exec(manifest)
   if (!activity) throw new Error('AndroidManifest.xml has no <activity> for .MainActivity')
@@ -32,6 +36,11 @@ export function declarePortraitInManifest(manifest) {
 }
 
 // Sets the value of a key of the plist's top-level dictionary, adding the key when it is missing.
+/**
+ * @param {string} plist
+ * @param {string} key
+ * @param {string} value
+ */
 function setPlistEntry(plist, key, value) {
   const entry = new RegExp(
     `(<key>${key}</key>\\s*)(<array>[\\s\\S]*?</array>|<array/>|<true/>|<false/>|<string>[^<]*</string>)`,
@@ -42,7 +51,11 @@ function setPlistEntry(plist, key, value) {
   return `${plist.slice(0, end)}\t<key>${key}</key>\n\t${value}\n${plist.slice(end)}`
 }
 
-/** The Info.plist with portrait only, both directions, on iPhone and iPad. */
+/**
+ * The Info.plist with portrait only, both directions, on iPhone and iPad.
+ * @param {string} plist
+ * @returns {string}
+ */
 export function declarePortraitInInfoPlist(plist) {
   const orientations = `<array>\n${IOS_ORIENTATIONS.map((o) => `\t\t<string>${o}</string>\n`).join('')}\t</array>`
   let patched = setPlistEntry(plist, 'UISupportedInterfaceOrientations', orientations)
@@ -53,10 +66,15 @@ export function declarePortraitInInfoPlist(plist) {
 
 const PATCHES = { android: declarePortraitInManifest, ios: declarePortraitInInfoPlist }
 
-/** Patches the project of `platform` under `rootDir`; other platforms have nothing to declare. */
+/**
+ * Patches the project of `platform` under `rootDir`; other platforms have nothing to declare.
+ * @param {string | undefined} platform
+ * @param {string} rootDir
+ * @returns {Promise<void>}
+ */
 export async function declarePortrait(platform, rootDir) {
+  if (platform !== 'android' && platform !== 'ios') return
   const patch = PATCHES[platform]
-  if (!patch) return
   const file = join(rootDir, DECLARATION_FILES[platform])
   const before = await readFile(file, 'utf8')
   const after = patch(before)
