@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url'
 
 export const CADDYFILE = fileURLToPath(new URL('../deploy/Caddyfile', import.meta.url))
 
+/** @returns {string | undefined} */
 export function findCaddy() {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     const candidate = join(dir, 'caddy')
@@ -24,6 +25,8 @@ export function findCaddy() {
 /**
  * Serves `root` at `address` (such as http://localhost:4175) with deploy/Caddyfile; resolves
  * once Caddy serves, with a `close` that stops it.
+ * @param {{ address: string, root: string }} options
+ * @returns {Promise<{ close(): Promise<void> }>}
  */
 export async function startCaddy({ address, root }) {
   const caddy = findCaddy()
@@ -45,7 +48,7 @@ export async function startCaddy({ address, root }) {
   await new Promise((resolve, reject) => {
     child.stderr.setEncoding('utf8').on('data', (chunk) => {
       log = (log + chunk).slice(-8000)
-      if (log.includes('"serving initial configuration"')) resolve()
+      if (log.includes('"serving initial configuration"')) resolve(undefined)
     })
     child.once('error', reject)
     exited.then((code) => reject(new Error(`Caddy exited with ${code}:\n${log}`)))

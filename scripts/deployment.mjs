@@ -8,10 +8,24 @@ import { buildRepository } from './media/repository.mjs'
 import { PROJECT_ROOT, productionBuild } from './production-build.mjs'
 import { startServers } from './serve.mjs'
 
+/**
+ * @typedef {object} Deployment
+ * @property {string} appUrl
+ * @property {string} mediaUrl
+ * @property {string} repository
+ * @property {string} dist
+ * @property {() => Promise<void>} close
+ */
+
+/**
+ * @param {{ appPort: number }} options
+ * @returns {Promise<Deployment>}
+ */
 export async function startDeployment({ appPort }) {
   const work = await mkdtemp(join(tmpdir(), 'velmora-deployment-'))
   const repository = join(work, 'media')
   const dist = join(work, 'dist')
+  /** @type {(() => Promise<unknown>)[]} */
   const cleanUp = []
   try {
     await buildRepository({ out: repository })
@@ -34,6 +48,10 @@ export async function startDeployment({ appPort }) {
   }
 }
 
+/**
+ * @param {string} outDir
+ * @param {string} mediaBaseUrl
+ */
 async function buildApp(outDir, mediaBaseUrl) {
   const saved = process.env.VITE_MEDIA_BASE_URL
   process.env.VITE_MEDIA_BASE_URL = mediaBaseUrl
@@ -49,6 +67,10 @@ async function buildApp(outDir, mediaBaseUrl) {
   }
 }
 
+/**
+ * @param {(() => Promise<unknown>)[]} cleanUp
+ * @param {string} work
+ */
 async function closeAll(cleanUp, work) {
   for (const step of cleanUp.reverse()) await step()
   await rm(work, { recursive: true, force: true })

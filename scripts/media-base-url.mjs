@@ -4,14 +4,23 @@
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/
 
-/** The origin of `value`; throws an error that says what is wrong with it. */
+/**
+ * The origin of `value`; throws an error that says what is wrong with it.
+ * @param {string} value
+ * @returns {string}
+ */
 export function mediaBaseUrlOrigin(value) {
+  /**
+   * @param {string} reason
+   * @returns {never}
+   */
   const fail = (reason) => {
     throw new Error(
       `VITE_MEDIA_BASE_URL "${value}" cannot be the media base URL: ${reason}. ` +
         'Use https://host/path, or http:// on localhost, 127.0.0.1 or [::1], with no "/" at the end.',
     )
   }
+  /** @type {URL} */
   let url
   try {
     url = new URL(value)

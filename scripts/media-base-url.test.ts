@@ -1,6 +1,7 @@
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import type { LogLevel } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mediaBaseUrlOrigin } from './media-base-url.mjs'
 import { PROJECT_ROOT, productionBuild } from './production-build.mjs'
@@ -47,7 +48,7 @@ function policyAllows(html: string, directive: string, origin: string): boolean 
 describe('a production build', () => {
   const builds: Record<string, string> = {}
 
-  async function buildWith(base: string | undefined, logLevel = 'warn'): Promise<string> {
+  async function buildWith(base: string | undefined, logLevel: LogLevel = 'warn'): Promise<string> {
     const outDir = await mkdtemp(join(tmpdir(), 'velmora-build-'))
     const saved = process.env.VITE_MEDIA_BASE_URL
     if (base === undefined) delete process.env.VITE_MEDIA_BASE_URL

@@ -11,6 +11,9 @@ import { inParallel } from './parallel.mjs'
 export const FIRST_BYTES = 64 * 1024
 // Stands for the app's origin: a host must allow any origin, or this one given with --origin.
 export const DEFAULT_ORIGIN = 'https://velmora.invalid'
+/** @typedef {import('./catalogue.mjs').CatalogueMediaFile} CatalogueMediaFile */
+/** @typedef {{ path: string, problems: string[] }} FileResult */
+
 const TYPES = { poster: 'image/jpeg', video: 'video/mp4' }
 const PARALLEL = 6
 
@@ -18,6 +21,10 @@ const PARALLEL = 6
  * Checks every file of `files` under `baseUrl`. Resolves to `{ manifest, results }`: whether
  * the host's manifest.json gave the sizes, and per file its path and the problems found
  * (none when it passes).
+ * @param {string} baseUrl
+ * @param {{ files: readonly CatalogueMediaFile[], origin?: string,
+ *   onProgress?: (done: number, all: number) => void }} options
+ * @returns {Promise<{ manifest: boolean, results: FileResult[] }>}
  */
 export async function checkMediaHost(baseUrl, { files, origin = DEFAULT_ORIGIN, onProgress }) {
   const sizes = await readManifestSizes(baseUrl, origin)
@@ -33,11 +40,19 @@ export async function checkMediaHost(baseUrl, { files, origin = DEFAULT_ORIGIN, 
   const results = settled.map((result, i) =>
     result.status === 'fulfilled'
       ? result.value
-      : { path: files[i].path, problems: [String(result.reason?.message ?? result.reason)] },
+      : {
+          path: /** @type {CatalogueMediaFile} */ (files[i]).path,
+          problems: [String(result.reason?.message ?? result.reason)],
+        },
   )
   return { manifest: sizes.size > 0, results }
 }
 
+/**
+ * @param {string} baseUrl
+ * @param {string} origin
+ * @returns {Promise<Map<string, number>>}
+ */
 async function readManifestSizes(baseUrl, origin) {
   try {
     const response = await fetch(`${baseUrl}/${MANIFEST_FILE}`, { headers: { Origin: origin } })
@@ -46,24 +61,36 @@ async function readManifestSizes(baseUrl, origin) {
       return new Map()
     }
     const manifest = await response.json()
-    return new Map(manifest.files.map((file) => [file.path, file.bytes]))
+    return new Map(
+      manifest.files.map((/** @type {{ path: string, bytes: number }} */ file) => [
+        file.path,
+        file.bytes,
+      ]),
+    )
   } catch {
     return new Map()
   }
 }
 
+/**
+ * @param {string} url
+ * @param {CatalogueMediaFile['kind']} kind
+ * @param {{ origin: string, size: number | undefined }} options
+ * @returns {Promise<string[]>}
+ */
 async function checkFile(url, kind, { origin, size }) {
+  /** @type {string[]} */
   const problems = []
   let whole
   try {
     whole = await fetch(url, { headers: { Origin: origin } })
-  } catch (error) {
+  } catch (/** @type {any} */ error) {
     return [`request failed: ${error.cause?.message ?? error.message}`]
   }
   await whole.body?.cancel()
   if (whole.status !== 200) return [`status ${whole.status}, not 200`]
 
-  const type = (whole.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase()
+  const type = (whole.headers.get('content-type') ?? '').split(';')[0]?.trim().toLowerCase()
   if (type !== TYPES[kind]) problems.push(`Content-Type ${type || 'missing'}, not ${TYPES[kind]}`)
   const allowed = whole.headers.get('access-control-allow-origin')
   if (allowed === null) problems.push('no CORS header (Access-Control-Allow-Origin)')
@@ -77,7 +104,7 @@ async function checkFile(url, kind, { origin, size }) {
     first = await fetch(url, {
       headers: { Origin: origin, Range: `bytes=0-${FIRST_BYTES - 1}` },
     })
-  } catch (error) {
+  } catch (/** @type {any} */ error) {
     return [...problems, `range request failed: ${error.cause?.message ?? error.message}`]
   }
   const contentRange = first.headers.get('content-range') ?? ''
@@ -101,10 +128,15 @@ async function checkFile(url, kind, { origin, size }) {
   return problems
 }
 
+/**
+ * @param {Response} response
+ * @param {number} limit
+ */
 async function readUpTo(response, limit) {
+  /** @type {Uint8Array[]} */
   const chunks = []
   let length = 0
-  const reader = response.body.getReader()
+  const reader = /** @type {ReadableStream<Uint8Array>} */ (response.body).getReader()
   while (length < limit) {
     const { done, value } = await reader.read()
     if (done) break
@@ -115,15 +147,20 @@ async function readUpTo(response, limit) {
   return Buffer.concat(chunks).subarray(0, limit)
 }
 
-/** The failing paths and their reasons as a plain-text table. */
+/**
+ * The failing paths and their reasons as a plain-text table.
+ * @param {readonly FileResult[]} results
+ * @returns {string[]}
+ */
 export function failureTable(results) {
+  /** @type {[string, string][]} */
   const rows = results.flatMap(({ path, problems }) =>
-    problems.map((problem, i) => [i === 0 ? path : '', problem]),
+    problems.map((problem, i) => /** @type {[string, string]} */ ([i === 0 ? path : '', problem])),
   )
   const width = Math.max('PATH'.length, ...rows.map(([path]) => path.length))
-  return [['PATH', 'PROBLEM'], ...rows].map(
-    ([path, problem]) => `${path.padEnd(width)}  ${problem}`,
-  )
+  /** @type {[string, string][]} */
+  const table = [['PATH', 'PROBLEM'], ...rows]
+  return table.map(([path, problem]) => `${path.padEnd(width)}  ${problem}`)
 }
 
 async function main() {
@@ -131,7 +168,7 @@ async function main() {
     allowPositionals: true,
     options: { origin: { type: 'string', default: DEFAULT_ORIGIN } },
   })
-  const [base] = positionals
+  const [base = ''] = positionals
   if (positionals.length !== 1 || !/^https?:\/\/[^/]/.test(base) || base.endsWith('/')) {
     console.error('Usage: npm run media:check -- BASE_URL [--origin https://app.example]')
     console.error('BASE_URL is http(s)://… with no "/" at the end, as the app uses it.')

@@ -16,6 +16,10 @@ export const KEYFRAME_SECONDS = 2
 const fit = `min(1,min(${LONG_SIDE}/max(iw*sar,ih),${SHORT_SIDE}/min(iw*sar,ih)))`
 const SD_SCALE = `scale='2*trunc(iw*sar*${fit}/2)':'2*trunc(ih*${fit}/2)':flags=lanczos,setsar=1`
 
+/**
+ * @param {string} source
+ * @param {string} output
+ */
 export function videoArgs(source, output) {
   return [
     '-i',
@@ -75,11 +79,19 @@ export function videoArgs(source, output) {
   ]
 }
 
+/**
+ * @param {string} source
+ * @param {string} output
+ */
 export async function transcodeVideo(source, output) {
   await runFfmpeg(videoArgs(source, output))
 }
 
-/** The first picture of `source`, cropped to cover the poster box, as progressive JPEG. */
+/**
+ * The first picture of `source`, cropped to cover the poster box, as progressive JPEG.
+ * @param {string} source
+ * @param {string} output
+ */
 export async function encodePoster(source, output) {
   const pixels = await readFfmpegOutput([
     '-i',

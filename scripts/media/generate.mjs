@@ -16,10 +16,22 @@ const PROJECT = fileURLToPath(new URL('../../', import.meta.url))
 export const DEFAULT_MEDIA_ROOT = join(PROJECT, 'media')
 const PARALLEL = Math.max(1, Math.min(4, availableParallelism()))
 
-/** Every demo file the catalogue names: posters first, then the clips in catalogue order. */
+/** @typedef {import('./catalogue.mjs').CatalogueWorkout} CatalogueWorkout */
+/** @typedef {{ kind: 'poster', path: string, number: number, title: string }} PosterFile */
+/**
+ * @typedef {{ kind: 'video', path: string, workoutNumber: number, exerciseNumber: number,
+ *   title: string }} VideoFile
+ */
+/** @typedef {PosterFile | VideoFile} DemoMediaFile */
+
+/**
+ * Every demo file the catalogue names: posters first, then the clips in catalogue order.
+ * @param {readonly CatalogueWorkout[]} workouts
+ * @returns {DemoMediaFile[]}
+ */
 export function demoMediaFiles(workouts) {
   const posters = workouts.map((workout, i) => ({
-    kind: 'poster',
+    kind: /** @type {const} */ ('poster'),
     path: workout.thumbnailPath,
     number: i + 1,
     title: workout.title,
@@ -27,7 +39,7 @@ export function demoMediaFiles(workouts) {
   const videos = workouts.flatMap((workout, i) =>
     workout.exercises
       .map((exercise, j) => ({
-        kind: 'video',
+        kind: /** @type {const} */ ('video'),
         path: exercise.videoPath,
         workoutNumber: i + 1,
         exerciseNumber: j + 1,
@@ -39,6 +51,10 @@ export function demoMediaFiles(workouts) {
   return [...posters, ...videos]
 }
 
+/**
+ * @param {{ root?: string, workouts?: readonly CatalogueWorkout[] }} [options]
+ * @returns {Promise<{ generated: number }>}
+ */
 export async function ensureDemoMedia({ root = DEFAULT_MEDIA_ROOT, workouts } = {}) {
   const files = demoMediaFiles(workouts ?? (await readCatalogue()))
   const present = await Promise.all(files.map((file) => isPresent(join(root, file.path))))
@@ -71,6 +87,12 @@ export async function ensureDemoMedia({ root = DEFAULT_MEDIA_ROOT, workouts } = 
   return { generated: missing.length }
 }
 
+/**
+ * @param {DemoMediaFile} file
+ * @param {string} prefix
+ * @param {string} root
+ * @param {string} work
+ */
 async function make(file, prefix, root, work) {
   const target = join(root, file.path)
   // Written beside the target and renamed at the end, so an interrupted run leaves no
@@ -89,10 +111,11 @@ async function make(file, prefix, root, work) {
     await rename(partial, target)
   } catch (error) {
     await rm(partial, { force: true })
-    throw new Error(`${relative(root, target)}: ${error.message}`)
+    throw new Error(`${relative(root, target)}: ${/** @type {Error} */ (error).message}`)
   }
 }
 
+/** @param {string} path */
 async function isPresent(path) {
   try {
     const info = await stat(path)

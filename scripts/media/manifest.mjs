@@ -7,10 +7,23 @@ import { describeMp4 } from './mp4.mjs'
 
 export const MANIFEST_FILE = 'manifest.json'
 
+/**
+ * @typedef {{ path: string, bytes: number, sha256: string, duration?: number, width?: number,
+ *   height?: number, codecs?: (string | undefined)[] }} ManifestEntry
+ */
+/** @typedef {{ files: ManifestEntry[] }} Manifest */
+
+/**
+ * @param {string} root
+ * @param {readonly import('./catalogue.mjs').CatalogueMediaFile[]} files
+ * @returns {Promise<Manifest>}
+ */
 export async function buildManifest(root, files) {
+  /** @type {ManifestEntry[]} */
   const entries = []
   for (const { kind, path } of files) {
     const bytes = await readFile(join(root, path))
+    /** @type {ManifestEntry} */
     const entry = {
       path,
       bytes: bytes.length,
@@ -25,6 +38,7 @@ export async function buildManifest(root, files) {
   return { files: entries }
 }
 
+/** @param {Manifest} manifest */
 export function manifestText(manifest) {
   return `${JSON.stringify(manifest, null, 2)}\n`
 }

@@ -1,7 +1,14 @@
 // Reads what the media tools need from an MP4's boxes: where the index sits, and the
 // stream facts of the manifest. ffprobe is not always installed; the boxes always are.
 
-/** The boxes between `start` and `end` of `bytes`, as far as their headers lie inside. */
+/** @typedef {{ type: string, start: number, body: number, end: number }} Box */
+/** @typedef {{ body: number, end: number }} Span */
+
+/**
+ * The boxes between `start` and `end` of `bytes`, as far as their headers lie inside.
+ * @param {Uint8Array} bytes
+ * @returns {Generator<Box>}
+ */
 export function* boxes(bytes, start = 0, end = bytes.length) {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength)
   let offset = start
@@ -27,6 +34,8 @@ export function* boxes(bytes, start = 0, end = bytes.length) {
  * Where the index (moov) lies, judged from the first bytes of a file: 'front' when it comes
  * before the media data, 'end' when the media data comes first, 'missing' when neither shows
  * up in `bytes`, 'not-mp4' when the file does not start with an MP4 box.
+ * @param {Uint8Array} bytes
+ * @returns {'front' | 'end' | 'missing' | 'not-mp4'}
  */
 export function indexPlacement(bytes) {
   let first = true
@@ -39,6 +48,11 @@ export function indexPlacement(bytes) {
   return first ? 'not-mp4' : 'missing'
 }
 
+/**
+ * @param {Uint8Array} bytes
+ * @param {Span} parent
+ * @param {string} type
+ */
 function child(bytes, parent, type) {
   for (const box of boxes(bytes, parent.body, Math.min(parent.end, bytes.length))) {
     if (box.type === type) return box
@@ -46,7 +60,13 @@ function child(bytes, parent, type) {
   return undefined
 }
 
+/**
+ * @param {Uint8Array} bytes
+ * @param {Box} parent
+ * @param {string[]} types
+ */
 function path(bytes, parent, ...types) {
+  /** @type {Box | undefined} */
   let box = parent
   for (const type of types) {
     box = box && child(bytes, box, type)
@@ -54,9 +74,14 @@ function path(bytes, parent, ...types) {
   return box
 }
 
-const hex2 = (value) => value.toString(16).padStart(2, '0')
+/** @param {number | undefined} value */
+const hex2 = (value) => /** @type {number} */ (value).toString(16).padStart(2, '0')
 
-/** The codec of a track as a `codecs` parameter (RFC 6381): "avc1.64001e", "mp4a.40.2". */
+/**
+ * The codec of a track as a `codecs` parameter (RFC 6381): "avc1.64001e", "mp4a.40.2".
+ * @param {Uint8Array} bytes
+ * @param {Box} stsd
+ */
 function codec(bytes, stsd) {
   // stsd: version and flags (4), entry count (4), then the first sample entry.
   const [entry] = boxes(bytes, stsd.body + 8, stsd.end)
@@ -78,26 +103,32 @@ function codec(bytes, stsd) {
 }
 
 // Walks the descriptors of an esds box to the AudioSpecificConfig's first five bits.
+/**
+ * @param {Uint8Array} bytes
+ * @param {number} start
+ * @param {number} end
+ * @returns {number | undefined}
+ */
 function audioObjectType(bytes, start, end) {
   let offset = start
   while (offset < end) {
     const tag = bytes[offset++]
     let size = 0
     for (let i = 0; i < 4; i++) {
-      const byte = bytes[offset++]
+      const byte = bytes[offset++] ?? 0
       size = (size << 7) | (byte & 0x7f)
       if (!(byte & 0x80)) break
     }
     if (tag === 0x03) {
-      const flags = bytes[offset + 2]
+      const flags = bytes[offset + 2] ?? 0
       offset += 3
       if (flags & 0x80) offset += 2
-      if (flags & 0x40) offset += 1 + bytes[offset]
+      if (flags & 0x40) offset += 1 + /** @type {number} */ (bytes[offset])
       if (flags & 0x20) offset += 2
     } else if (tag === 0x04) {
       offset += 13
     } else if (tag === 0x05) {
-      return bytes[offset] >> 3
+      return (bytes[offset] ?? 0) >> 3
     } else {
       offset += size
     }
@@ -108,6 +139,7 @@ function audioObjectType(bytes, start, end) {
 /**
  * Duration in seconds, display size and codecs of a whole MP4 file, from its moov box.
  * Throws when the file holds no index.
+ * @param {Uint8Array} bytes
  */
 export function describeMp4(bytes) {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength)
@@ -118,6 +150,7 @@ export function describeMp4(bytes) {
   const v1 = bytes[mvhd.body] === 1
   const timescale = view.getUint32(mvhd.body + (v1 ? 20 : 12))
   const length = v1 ? Number(view.getBigUint64(mvhd.body + 24)) : view.getUint32(mvhd.body + 16)
+  /** @type {{ duration: number, width?: number, height?: number, codecs: (string | undefined)[] }} */
   const facts = { duration: Math.round((length / timescale) * 1000) / 1000, codecs: [] }
   for (const trak of boxes(bytes, moov.body, moov.end)) {
     if (trak.type !== 'trak') continue

@@ -1,10 +1,12 @@
 // The README written into the media repository: what the folder is and how to publish it.
 const CDN = 'https://cdn.jsdelivr.net/gh'
 
+/** @param {import('./manifest.mjs').Manifest} manifest */
 export function repositoryReadme(manifest) {
   const posters = manifest.files.filter((file) => file.path.endsWith('.jpg')).length
   const videos = manifest.files.length - posters
   const largest = Math.max(...manifest.files.map((file) => file.bytes))
+  /** @param {number} bytes */
   const size = (bytes) =>
     bytes < 1e6 ? `${Math.round(bytes / 1e3)} kB` : `${(bytes / 1e6).toFixed(1)} MB`
   const total = manifest.files.reduce((sum, file) => sum + file.bytes, 0)

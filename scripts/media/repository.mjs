@@ -32,6 +32,9 @@ const PARALLEL = Math.max(1, Math.min(3, Math.floor(availableParallelism() / 2))
 /**
  * Builds the repository in `out` from the sources in `source`, or from the demo generator
  * without one. Resolves to the names, relative to `out`, of the files it changed and removed.
+ * @param {{ out: string, source?: string,
+ *   workouts?: readonly import('./catalogue.mjs').CatalogueWorkout[] }} options
+ * @returns {Promise<{ changed: string[], removed: string[] }>}
  */
 export async function buildRepository({ out, source, workouts }) {
   const target = resolve(out)
@@ -48,10 +51,10 @@ export async function buildRepository({ out, source, workouts }) {
       await ensureDemoMedia({ root: demo, workouts })
       sources = new Map(files.map(({ path }) => [path, join(demo, path)]))
     } else {
-      sources = await findSources(source, files)
+      sources = await findSources(/** @type {string} */ (source), files)
     }
     const results = await inParallel(files, PARALLEL, (file) =>
-      deliver(file, sources.get(file.path), staging),
+      deliver(file, /** @type {string} */ (sources.get(file.path)), staging),
     )
     const problems = results.flatMap((result) =>
       result.status === 'rejected' ? [result.reason.message] : [],
@@ -68,18 +71,27 @@ export async function buildRepository({ out, source, workouts }) {
   }
 }
 
+/**
+ * @param {import('./catalogue.mjs').CatalogueMediaFile} file
+ * @param {string} sourceFile
+ * @param {string} staging
+ */
 async function deliver(file, sourceFile, staging) {
   const output = join(staging, file.path)
   await mkdir(dirname(output), { recursive: true })
   try {
     if (file.kind === 'poster') await encodePoster(sourceFile, output)
     else await transcodeVideo(sourceFile, output)
-  } catch (error) {
+  } catch (/** @type {any} */ error) {
     throw new Error(`${file.path}: cannot make it from ${sourceFile}: ${error.message}`)
   }
 }
 
 // A run stopped by a signal leaves its staging folder; the next run clears it.
+/**
+ * @param {string} parent
+ * @param {string} prefix
+ */
 async function removeStaleStaging(parent, prefix) {
   for (const name of await readdir(parent)) {
     if (name.startsWith(prefix)) await rm(join(parent, name), { recursive: true, force: true })
@@ -87,11 +99,12 @@ async function removeStaleStaging(parent, prefix) {
 }
 
 // An existing output must be empty or a repository made here: never overwrite other files.
+/** @param {string} target */
 async function ensureReplaceable(target) {
   let entries
   try {
     entries = await readdir(target)
-  } catch (error) {
+  } catch (/** @type {any} */ error) {
     if (error.code === 'ENOENT') return
     throw error
   }
@@ -106,8 +119,12 @@ async function ensureReplaceable(target) {
 /**
  * Makes `target` hold exactly `names` as found in `staging`: changed files are moved in,
  * equal ones left alone, others removed. Hidden entries of `target` (such as .git) stay.
+ * @param {string} target
+ * @param {string} staging
+ * @param {string[]} names
  */
 async function replaceContents(target, staging, names) {
+  /** @type {string[]} */
   const changed = []
   for (const name of names) {
     const from = join(staging, name)
@@ -118,6 +135,7 @@ async function replaceContents(target, staging, names) {
     changed.push(name)
   }
   const wanted = new Set(names.map((name) => join(target, name)))
+  /** @type {string[]} */
   const removed = []
   for (const path of await listTree(target)) {
     if (wanted.has(path)) continue
@@ -128,20 +146,29 @@ async function replaceContents(target, staging, names) {
   return { changed, removed }
 }
 
+/**
+ * @param {string} a
+ * @param {string} b
+ */
 async function sameBytes(a, b) {
   try {
     const [infoA, infoB] = await Promise.all([stat(a), stat(b)])
     if (!infoB.isFile() || infoA.size !== infoB.size) return false
     const [bytesA, bytesB] = await Promise.all([readFile(a), readFile(b)])
     return bytesA.equals(bytesB)
-  } catch (error) {
+  } catch (/** @type {any} */ error) {
     if (error.code === 'ENOENT') return false
     throw error
   }
 }
 
 // Every file under `root`, skipping hidden entries.
+/**
+ * @param {string} root
+ * @returns {Promise<string[]>}
+ */
 async function listTree(root) {
+  /** @type {string[]} */
   const paths = []
   for (const entry of await readdir(root, { withFileTypes: true })) {
     if (entry.name.startsWith('.')) continue
@@ -152,6 +179,7 @@ async function listTree(root) {
   return paths
 }
 
+/** @param {string} root */
 async function removeEmptyFolders(root) {
   for (const entry of await readdir(root, { withFileTypes: true })) {
     if (!entry.isDirectory() || entry.name.startsWith('.')) continue
@@ -177,7 +205,7 @@ async function main() {
         ? `Media repository in ${where} is already up to date`
         : `Media repository written to ${where}: ${changed.length} files written, ${removed.length} removed`,
     )
-  } catch (error) {
+  } catch (/** @type {any} */ error) {
     console.error(error.message)
     process.exit(1)
   }

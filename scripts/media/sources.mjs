@@ -8,6 +8,7 @@ import { basename, extname, join, posix, resolve } from 'node:path'
 export const MAPPING_FILE = 'sources.json'
 
 export class MediaSourceError extends Error {
+  /** @param {string[]} problems */
   constructor(problems) {
     super(`The media sources are not usable:\n${problems.map((line) => `  ${line}`).join('\n')}`)
     this.name = 'MediaSourceError'
@@ -15,30 +16,41 @@ export class MediaSourceError extends Error {
   }
 }
 
-/** Map of catalogue path → source file; throws a MediaSourceError naming every problem. */
+/**
+ * Map of catalogue path → source file; throws a MediaSourceError naming every problem.
+ * @param {string} sourceDir
+ * @param {readonly import('./catalogue.mjs').CatalogueMediaFile[]} files
+ * @returns {Promise<Map<string, string>>}
+ */
 export async function findSources(sourceDir, files) {
   const root = resolve(sourceDir)
   const folder = await stat(root).catch(() => undefined)
   if (!folder?.isDirectory()) throw new MediaSourceError([`${root} is not a folder`])
   const mapping = await readMapping(root)
+  /** @type {string[]} */
   const problems = []
   const known = new Set(files.map((file) => file.path))
   for (const path of Object.keys(mapping)) {
     if (!known.has(path))
       problems.push(`${MAPPING_FILE} lists ${path}, which the catalogue does not name`)
   }
+  /** @type {Map<string, string>} */
   const sources = new Map()
+  /** @type {Map<string, string[]>} */
   const listings = new Map()
   for (const { path } of files) {
     if (Object.hasOwn(mapping, path)) {
-      sources.set(path, join(root, mapping[path]))
+      sources.set(path, join(root, /** @type {string} */ (mapping[path])))
       continue
     }
     const folder = posix.dirname(path).slice(1)
     if (!listings.has(folder)) listings.set(folder, await listFiles(join(root, folder)))
     const stem = basename(path, extname(path))
-    const matches = listings.get(folder).filter((name) => basename(name, extname(name)) === stem)
-    if (matches.length === 1) sources.set(path, join(root, folder, matches[0]))
+    const matches = /** @type {string[]} */ (listings.get(folder)).filter(
+      (name) => basename(name, extname(name)) === stem,
+    )
+    if (matches.length === 1)
+      sources.set(path, join(root, folder, /** @type {string} */ (matches[0])))
     else if (matches.length === 0)
       problems.push(`${path}: missing (no ${folder}/${stem}.* and no entry in ${MAPPING_FILE})`)
     else
@@ -49,7 +61,7 @@ export async function findSources(sourceDir, files) {
   for (const [path, file] of sources) {
     try {
       await access(file, constants.R_OK)
-    } catch (error) {
+    } catch (/** @type {any} */ error) {
       problems.push(`${path}: cannot read ${file} (${error.code ?? error.message})`)
     }
   }
@@ -57,18 +69,22 @@ export async function findSources(sourceDir, files) {
   return sources
 }
 
+/**
+ * @param {string} root
+ * @returns {Promise<Record<string, string>>}
+ */
 async function readMapping(root) {
   let text
   try {
     text = await readFile(join(root, MAPPING_FILE), 'utf8')
-  } catch (error) {
+  } catch (/** @type {any} */ error) {
     if (error.code === 'ENOENT') return {}
     throw error
   }
   let mapping
   try {
     mapping = JSON.parse(text)
-  } catch (error) {
+  } catch (/** @type {any} */ error) {
     throw new MediaSourceError([`${MAPPING_FILE} is not valid JSON: ${error.message}`])
   }
   const valid =
@@ -84,11 +100,15 @@ async function readMapping(root) {
   return mapping
 }
 
+/**
+ * @param {string} folder
+ * @returns {Promise<string[]>}
+ */
 async function listFiles(folder) {
   try {
     const entries = await readdir(folder, { withFileTypes: true })
     return entries.filter((entry) => !entry.isDirectory()).map((entry) => entry.name)
-  } catch (error) {
+  } catch (/** @type {any} */ error) {
     if (error.code === 'ENOENT') return []
     throw error
   }

@@ -1,1 +1,0 @@
-export function mediaBaseUrlOrigin(value: string): string
