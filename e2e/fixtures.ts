@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test'
+import { IMAGE_CACHE_NAME } from '../src/platform/imageCache'
 import { encodeFrame } from '../src/services/box/format'
 
 export { expect }
@@ -44,6 +45,23 @@ export async function readSettingsFile(page: Page): Promise<Buffer | undefined> 
     }
   }, SETTINGS_FILE)
   return data && Buffer.from(data)
+}
+
+/** Every poster address the page asks for, from any host, as it asks. */
+export function posterRequests(page: Page): string[] {
+  const urls: string[] = []
+  page.on('request', (request) => {
+    if (request.url().includes('/posters-sd_fr/')) urls.push(request.url())
+  })
+  return urls
+}
+
+/** The poster addresses held in the device cache; a poster shows before it is stored there. */
+export function storedPosters(page: Page): Promise<string[]> {
+  return page.evaluate(async (name) => {
+    const stored = await (await caches.open(name)).keys()
+    return stored.map((request) => request.url)
+  }, IMAGE_CACHE_NAME)
 }
 
 /** Starts the app, with `settings` as its settings file when given. */

@@ -1,5 +1,13 @@
 import type { Page, Route } from '@playwright/test'
-import { expect, launch, screens, settingsFile, test } from './fixtures'
+import {
+  expect,
+  launch,
+  posterRequests,
+  screens,
+  settingsFile,
+  storedPosters,
+  test,
+} from './fixtures'
 
 const MEDIA = 'http://localhost:4174'
 const FIRST_POSTER = '/posters-sd_fr/w01_00_low-impact-cardio-for-beginners.jpg'
@@ -8,15 +16,6 @@ const straightToHome = { isUseSplashScreen: false, isUseIntroScreen: false }
 const cards = (page: Page) => page.getByRole('button', { name: / exercises$/ })
 const posters = (page: Page) => page.locator('img:not([alt=""])')
 const errorIcons = (page: Page) => page.getByRole('img', { name: 'Image indisponible' })
-
-/** Every poster request the page makes, from any host. */
-function posterRequests(page: Page): string[] {
-  const urls: string[] = []
-  page.on('request', (request) => {
-    if (request.url().includes('/posters-sd_fr/')) urls.push(request.url())
-  })
-  return urls
-}
 
 /** Scrolls the card list to its end, so that every poster is asked for. */
 async function scrollThroughCards(page: Page): Promise<void> {
@@ -66,6 +65,7 @@ test('a second launch shows every poster from the device cache', async ({ page }
   await scrollThroughCards(page)
   await expect(posters(page)).toHaveCount(12)
   expect(new Set(requested).size).toBe(12)
+  await expect.poll(() => storedPosters(page)).toHaveLength(12)
 
   requested.length = 0
   await page.goto('/')
