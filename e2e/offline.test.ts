@@ -5,7 +5,16 @@ import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
 import { build, type Plugin } from 'vite'
 import { startServers } from '../scripts/serve.mjs'
-import { expect, launch, screens, settingsFile, test as base, writeSettingsFile } from './fixtures'
+import {
+  expect,
+  launch,
+  posterRequests,
+  screens,
+  settingsFile,
+  storedPosters,
+  test as base,
+  writeSettingsFile,
+} from './fixtures'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const straightToHome = { isUseSplashScreen: false, isUseIntroScreen: false }
@@ -50,7 +59,11 @@ const test = base.extend<object, { site: Site }>({
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const work = await mkdtemp(join(tmpdir(), 'velmora-offline-'))
-      await Promise.all(['A', 'B'].map((name) => buildApp(join(work, name), name as 'A' | 'B')))
+      // One after the other, as releases are: B's files must be newer than A's. Built side by
+      // side, the two sw.js (of one size) could get the same modification time, and so the
+      // same ETag, and the browser's update check would be told B is the A it has.
+      await buildApp(join(work, 'A'), 'A')
+      await buildApp(join(work, 'B'), 'B')
       const current = join(work, 'current')
       const deploy = async (name: 'A' | 'B') => {
         await symlink(join(work, name), `${current}.next`)
@@ -62,7 +75,7 @@ const test = base.extend<object, { site: Site }>({
       await servers.close()
       await rm(work, { recursive: true, force: true })
     },
-    { scope: 'worker', timeout: 120_000 },
+    { scope: 'worker', timeout: 240_000 },
   ],
   baseURL: async ({ site }, use) => use(site.url),
 })
@@ -77,6 +90,38 @@ async function serviceWorkerReady(page: Page): Promise<void> {
   })
 }
 
+/**
+ * The status of the service worker now waiting, as the browser itself reports it, read from
+ * `outsider`, a blank page: a page of the app would be run by the old worker and keep the
+ * waiting one from taking over.
+ */
+async function waitingWorkerStatus(outsider: Page): Promise<() => string | undefined> {
+  const devtools = await outsider.context().newCDPSession(outsider)
+  const statuses = new Map<string, string>()
+  let waiting: string | undefined
+  devtools.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+    for (const { versionId, status } of versions) {
+      statuses.set(versionId, status)
+      if (status === 'installed') waiting = versionId
+    }
+  })
+  await devtools.send('ServiceWorker.enable')
+  await expect.poll(() => waiting).toBeDefined()
+  return () => statuses.get(waiting!)
+}
+
+/** The posters that have come, been shown and been stored, once every one asked for has. */
+async function postersSettled(page: Page, requested: string[]): Promise<(string | null)[]> {
+  await expect
+    .poll(async () => (await storedPosters(page)).sort())
+    .toEqual([...new Set(requested)].sort())
+  const shown = await posters(page).evaluateAll((images) =>
+    images.map((image) => image.getAttribute('alt')),
+  )
+  expect(shown).toHaveLength(new Set(requested).size)
+  return shown
+}
+
 async function expectFailureBox(page: Page): Promise<void> {
   await expect(failureDimming(page)).toBeVisible()
   const box = await videoArea(page).boundingBox()
@@ -87,15 +132,13 @@ test('after one visit the app launches with no network: splash, intro, home and 
   page,
   context,
 }) => {
+  const requested = posterRequests(page)
   await launch(page, settingsFile(straightToHome))
   await expect(screens.home(page)).toBeVisible()
   await expect(posters(page).first()).toBeVisible()
   await serviceWorkerReady(page)
-  // Let every poster near the screen arrive; those further down stay unseen.
-  await page.waitForLoadState('networkidle')
-  const seen = await posters(page).evaluateAll((images) =>
-    images.map((image) => image.getAttribute('alt')),
-  )
+  // Every poster near the screen has arrived; those further down stay unasked.
+  const seen = await postersSettled(page, requested)
   expect(seen.length).toBeGreaterThan(0)
   expect(seen.length).toBeLessThan(12)
 
@@ -155,15 +198,14 @@ test('a new version waits for every page of the running one to close, then runs 
   await expect(buildMarker(page)).toHaveAttribute('content', 'A')
 
   await site.deploy('B')
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.getRegistration()
-    await registration?.update()
-  })
+  // Asked again each round: an update check the browser began by itself before the deployment
+  // takes in a call made while it runs, and finds nothing new.
   await expect
     .poll(
       () =>
         page.evaluate(async () => {
           const registration = await navigator.serviceWorker.getRegistration()
+          await registration?.update()
           return registration?.waiting?.state
         }),
       // Installing fetches the whole new precache, which a loaded machine can take a while over.
@@ -179,8 +221,12 @@ test('a new version waits for every page of the running one to close, then runs 
   await expect(posters(page).first()).toBeVisible()
   await expect(buildMarker(page)).toHaveAttribute('content', 'A')
 
-  await page.close()
   const next = await context.newPage()
+  const waitingStatus = await waitingWorkerStatus(next)
+  await page.close()
+  // The browser lets B take over once it has seen the page go, which is not at once: a launch
+  // before that is still one of A's.
+  await expect.poll(waitingStatus).toBe('activated')
   await next.goto('/')
   // Intro or home, by whether the intro's flag reached the file before the page closed.
   await expect(screens.intro(next).or(screens.home(next))).toBeVisible()
