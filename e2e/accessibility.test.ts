@@ -38,6 +38,9 @@ const RING = {
 test('the whole app is usable from the keyboard, every control named in French', async ({
   page,
 }) => {
+  // The splash's timer stands still until the keyboard has ended it, however slow the machine.
+  await page.clock.install()
+  await page.clock.pauseAt(Date.now() + 1000)
   await launch(page)
   await expect(page.locator('html')).toHaveAttribute('lang', 'fr')
 
@@ -45,6 +48,7 @@ test('the whole app is usable from the keyboard, every control named in French',
   await pressUntilFocused(page, 'Tab', screens.splash(page))
   expect(await focusRing(screens.splash(page))).toEqual(RING)
   await page.keyboard.press('Enter')
+  await page.clock.resume()
 
   // Intro: the pager takes the arrow keys; the dots say which page is shown.
   const intro = screens.intro(page)
@@ -149,7 +153,7 @@ test('every control on every screen has a name', async ({ page }) => {
   await launch(page)
   await expect(screens.splash(page)).toBeVisible()
   expect(await unnamed()).toEqual([])
-  await screens.splash(page).click()
+  // The splash leaves by itself: a tap on it could come after it has gone.
   await expect(screens.intro(page)).toBeVisible()
   expect(await unnamed()).toEqual([])
   await dot(page, 3).click()

@@ -93,7 +93,7 @@ test('Back on home leaves the app: neither the splash nor the intro is behind it
   page,
 }) => {
   await launch(page)
-  await screens.splash(page).click()
+  // The splash leaves by itself: a tap on it could come after it has gone.
   await page.getByRole('button', { name: 'Page 3 sur 3' }).click()
   await page.getByRole('button', { name: 'Done' }).click()
   await expect(screens.home(page)).toBeVisible()
