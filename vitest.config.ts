@@ -7,6 +7,10 @@ import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs'
 export default defineConfig({
   plugins: [chunkUrl(), vue()],
   test: {
+    // Limits with room for a machine busy with other work; the tests wait on states, not time.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
+    expect: { poll: { timeout: 10_000 } },
     projects: [
       {
         extends: true,

@@ -107,7 +107,7 @@ describe('NetworkImage', () => {
       animationDuration: '1s',
       animationTimingFunction: 'cubic-bezier(0, 0, 0.58, 1)',
     })
-    await expect.poll(() => placeholder(host), { timeout: 3000 }).toBeNull()
+    await expect.poll(() => placeholder(host)).toBeNull()
   })
 
   it('shows an image already in memory at once, without a fade or a request', async () => {

@@ -80,9 +80,8 @@ describe('device cache', () => {
       releaseImage(url)
     }
     const cache = await caches.open(IMAGE_CACHE_NAME)
-    await vi.waitFor(async () => {
-      const stored = (await cache.keys()).map((request) => request.url)
-      expect(stored).toEqual(urls.slice(3))
-    })
+    await expect
+      .poll(async () => (await cache.keys()).map((request) => request.url))
+      .toEqual(urls.slice(3))
   })
 })

@@ -27,7 +27,7 @@ async function readyPlayer(): Promise<VideoPlayer> {
 }
 
 async function untilPlaying(video: HTMLVideoElement, beyond = video.currentTime): Promise<void> {
-  await expect.poll(() => video.currentTime, { timeout: 5000 }).toBeGreaterThan(beyond + 0.2)
+  await expect.poll(() => video.currentTime).toBeGreaterThan(beyond + 0.2)
 }
 
 function setVisibility(state: DocumentVisibilityState): void {
@@ -92,7 +92,7 @@ describe('initialisation', () => {
     const video = elementOf(player)
     await untilPlaying(video)
     expect(video.playbackRate).toBe(2.0)
-    await expect.poll(() => player.state.value.position, { timeout: 2000 }).toBeGreaterThan(0)
+    await expect.poll(() => player.state.value.position).toBeGreaterThan(0)
   })
 })
 
@@ -147,7 +147,7 @@ describe('end of the video', () => {
     const video = elementOf(player)
     player.seekTo((player.state.value.duration ?? 0) - 300)
     player.play()
-    await expect.poll(() => player.state.value.playing, { timeout: 5000 }).toBe(false)
+    await expect.poll(() => player.state.value.playing).toBe(false)
     return { player, video }
   }
 

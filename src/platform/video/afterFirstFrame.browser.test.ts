@@ -44,14 +44,14 @@ describe('useAfterFirstFrame', () => {
   it('waits for the first frame of a playing video', async () => {
     const done = watchFirstFrame('/media/videos-sd_fr/w01_01_march-in-place-extensions.mp4')
     expect(done.value).toBe(false)
-    await expect.poll(() => done.value, { timeout: 5000 }).toBe(true)
+    await expect.poll(() => done.value).toBe(true)
     expect(player.state.value.initialised).toBe(true)
   })
 
   it('gives up waiting when the player fails', async () => {
     const done = watchFirstFrame('/media/videos-sd_fr/')
     expect(done.value).toBe(false)
-    await expect.poll(() => player.state.value.errorDescription, { timeout: 5000 }).toBeDefined()
+    await expect.poll(() => player.state.value.errorDescription).toBeDefined()
     expect(done.value).toBe(true)
   })
 })
