@@ -216,14 +216,16 @@ test('the speed menu sets the playback rate, marks the current speed and waits f
   await page.getByRole('menuitemradio', { name: '2.0x' }).click()
   await expect(speedButton(page)).toHaveText('2.0x')
   expect(await playbackRate(page)).toBe(2)
+  // Paused at once: at 2.0x the four-second clip soon ends, sooner than a loaded machine
+  // gets through the steps below.
+  await tapArea(page, 'Pause').click()
 
   await speedButton(page).click()
   await expect(page.getByRole('menuitemradio', { checked: true })).toHaveText('2.0x')
   await page.keyboard.press('Escape')
   await expect(speedItems(page)).toHaveCount(0)
-  await expect(tapArea(page, 'Pause')).toBeVisible()
+  await expect(tapArea(page, 'Lecture')).toBeVisible()
 
-  await tapArea(page, 'Pause').click()
   await speedButton(page).click()
   await page.getByRole('menuitemradio', { name: '0.5x' }).click()
   await expect(speedButton(page)).toHaveText('0.5x')
