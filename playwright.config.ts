@@ -6,6 +6,12 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   fullyParallel: true,
+  // One browser per four cores: each runs several processes and decodes video, and the
+  // machine may be shared with other work (docs/testing.md).
+  workers: '25%',
+  // Room for a loaded machine; tests wait on what the user would wait for, never on time.
+  timeout: 60_000,
+  expect: { timeout: 15_000 },
   reporter: 'list',
   webServer: {
     command: 'npm run build:demo && node scripts/serve.mjs',
