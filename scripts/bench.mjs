@@ -1,6 +1,7 @@
 // `npm run bench`: serves the benchmark pages with Vite, runs each suite in Chromium and prints
 // its figures. A suite is a page that hands its rows over with `runBench` (bench/page.ts), or a
 // `run({ browser, baseUrl, server })` that drives pages of its own and returns its rows.
+// `npm run bench -- lighthouse startup` runs only the suites named.
 import { cpus } from 'node:os'
 import { chromium } from 'playwright'
 import { createServer } from 'vite'
@@ -12,7 +13,16 @@ import startup from '../bench/startup/suite.mjs'
 import scroll from '../bench/scroll/suite.mjs'
 import lighthouse from '../bench/lighthouse/suite.mjs'
 
-const SUITES = [boxStore, video, bundle, startup, scroll, lighthouse]
+const ALL_SUITES = { box: boxStore, video, bundle, startup, scroll, lighthouse }
+const chosen = process.argv.slice(2)
+const unknown = chosen.filter((key) => !(key in ALL_SUITES))
+if (unknown.length > 0) {
+  console.error(
+    `No such suite: ${unknown.join(', ')}. Suites: ${Object.keys(ALL_SUITES).join(', ')}.`,
+  )
+  process.exit(1)
+}
+const SUITES = chosen.length > 0 ? chosen.map((key) => ALL_SUITES[key]) : Object.values(ALL_SUITES)
 
 const executablePath = findChromium()
 if (!executablePath) {
