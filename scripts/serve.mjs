@@ -1,11 +1,13 @@
-// Local servers: the built app (dist/, a single-page app) and the demo media set (media/),
-// the latter answering like the CDN the app streams from in production. sirv serves the files
-// (types, lengths, ranges, ETag); ours are the cache policy, CORS, the fallback and the ports.
+// Local servers: the built app (dist/, a single-page app, its text sent gzipped as a static host
+// sends it) and the demo media set (media/), the latter answering like the CDN the app streams
+// from in production. sirv serves the files (types, lengths, ranges, ETag), compression packs
+// the app's text; ours are the cache policy, CORS, the fallback and the ports.
 // `node scripts/serve.mjs` makes missing demo media first, then serves both.
 import { existsSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
+import compression from 'compression'
 import sirv from 'sirv'
 import { DEFAULT_MEDIA_ROOT, ensureDemoMedia } from './media/generate.mjs'
 
@@ -78,9 +80,15 @@ function appHandler(root) {
           : 'No build in dist/: run `npm run build:demo`.\n',
       ),
   })
+  // Whole replies only: a byte range is a range of the file as stored.
+  const gzip = compression({
+    threshold: 0,
+    filter: (req, res) => req.headers.range === undefined && compression.filter(req, res),
+  })
   return (req, res) => {
     keepPlainRange(req)
-    files(req, res)
+    // Its types are Express's; it needs no more of a request than Node's own.
+    gzip(/** @type {any} */ (req), /** @type {any} */ (res), () => files(req, res))
   }
 }
 

@@ -2,12 +2,14 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { createServer, request, type IncomingHttpHeaders, type Server } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServers, type Servers } from './serve.mjs'
 
 const CLIP = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 251))
 const SECRET = 'SECRET-OUTSIDE-THE-ROOTS'
 const INDEX = '<!doctype html><title>Velmora</title>'
+const SCRIPT = `export const catalogue = ${JSON.stringify(Array(200).fill('Cardio à faible impact'))}`
 
 let base: string
 let servers: Servers
@@ -25,6 +27,7 @@ beforeAll(async () => {
   await writeFile(join(dist, 'index.html'), INDEX)
   await writeFile(join(dist, 'manifest.webmanifest'), '{}')
   await writeFile(join(dist, 'assets', 'index-Ab3_xY-9.js'), 'export {}')
+  await writeFile(join(dist, 'assets', 'home-Cd4_zW-0.js'), SCRIPT)
   await writeFile(join(dist, 'assets', 'montserrat-latin-700-normal-Zq81Lm0P.woff2'), 'font')
   await writeFile(join(dist, 'assets', 'logo.png'), 'png')
   await writeFile(join(dist, 'assets', 'images', 'placeholder.jpg'), 'jpeg')
@@ -183,6 +186,50 @@ describe('app server', () => {
     expect(reply.headers['content-type']).toContain(type)
     expect(reply.headers['cache-control']).toContain(cache)
     expect(reply.body.toString()).toBe(body)
+  })
+
+  describe('sends text gzipped to a client that takes it', () => {
+    const gzip = { 'accept-encoding': 'gzip, deflate' }
+    it.each([
+      ['/assets/home-Cd4_zW-0.js', SCRIPT],
+      ['/', INDEX],
+      ['/home', INDEX],
+      ['/manifest.webmanifest', '{}'],
+    ])('%s', async (target, text) => {
+      const reply = await app(target, { headers: gzip })
+      expect(reply.status).toBe(200)
+      expect(reply.headers['content-encoding']).toBe('gzip')
+      expect(reply.headers.vary).toBe('Accept-Encoding')
+      expect(gunzipSync(reply.body).toString()).toBe(text)
+    })
+
+    it('much smaller than the file, and revalidated like it', async () => {
+      const whole = await app('/assets/home-Cd4_zW-0.js')
+      const packed = await app('/assets/home-Cd4_zW-0.js', { headers: gzip })
+      expect(whole.headers['content-encoding']).toBeUndefined()
+      expect(whole.body.toString()).toBe(SCRIPT)
+      expect(packed.body.length).toBeLessThan(whole.body.length / 10)
+      const revalidated = await app('/assets/home-Cd4_zW-0.js', {
+        headers: { ...gzip, 'if-none-match': packed.headers.etag ?? '' },
+      })
+      expect(revalidated.status).toBe(304)
+    })
+
+    it.each<[string, Record<string, string>]>([
+      ['an image', { 'accept-encoding': 'gzip' }],
+      ['a byte range', { 'accept-encoding': 'gzip', range: 'bytes=0-5' }],
+      ['a client that refuses gzip', { 'accept-encoding': 'gzip;q=0, identity' }],
+    ])('but not %s', async (what, headers) => {
+      const target = what === 'an image' ? '/assets/logo.png' : '/assets/home-Cd4_zW-0.js'
+      const reply = await app(target, { headers })
+      expect(reply.headers['content-encoding']).toBeUndefined()
+    })
+
+    it('and never the media', async () => {
+      const reply = await media('/posters-sd_fr/poster.jpg', { headers: gzip })
+      expect(reply.headers['content-encoding']).toBeUndefined()
+      expect(reply.body.toString()).toBe('jpeg')
+    })
   })
 
   it.each(['/assets/index-Missing1.js', '/assets/logo.svg'])(
