@@ -44,6 +44,38 @@ function contentSecurityPolicy(mediaOrigin: string | undefined): Plugin {
 }
 
 /**
+ * Fetches the workers the start-up code creates (the settings file's worker) from the page's
+ * head, beside the entry script, instead of once that script has run. The worker then finds its
+ * script in the HTTP cache.
+ */
+function preloadStartupWorkers(): Plugin {
+  let base = '/'
+  return {
+    name: 'velmora:preload-startup-workers',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const entry = Object.values(bundle ?? {}).find(
+          (output) => output.type === 'chunk' && output.isEntry,
+        )
+        const workers = [...(entry?.viteMetadata?.importedAssets ?? [])].filter((file) =>
+          file.endsWith('.js'),
+        )
+        return workers.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', href: `${base}${file}` },
+          injectTo: 'head',
+        }))
+      },
+    },
+  }
+}
+
+/**
  * The origin of the build's own media base URL when it is not https (which the policy allows
  * anyway); a base URL the app could not use stops the build.
  */
@@ -104,6 +136,7 @@ export default defineConfig(({ mode }) => ({
         clientsClaim: false,
       },
     }),
+    preloadStartupWorkers(),
     contentSecurityPolicy(plainMediaOrigin(mode)),
   ],
 }))

@@ -2,10 +2,9 @@
 // cold launches (a fresh browser context: empty cache and no settings file, the first launch)
 // and warm ones (a reload of the same context).
 //
-// The paint timing entries cannot mark it: the logo fades in from opacity 0, and once its image
-// comes from the cache Chromium paints it at 0 first and then reports neither a contentful paint
-// nor an element timing for it. So a frame callback running from the start of the navigation
-// notes the first frame that draws the logo: in the document, its image loaded, its fade begun.
+// A frame callback running from the start of the navigation notes the first frame that draws
+// the logo: in the document, its image loaded, its fade begun and the logo shown (it sits out the
+// fade's first frame, so that paint timings count it; see SimpleSplash).
 import { devices } from 'playwright'
 import { median, withDemoApp } from '../demo-app.mjs'
 
@@ -16,7 +15,12 @@ function observeLogoPaint() {
   window.splashLogoPaint = new Promise((resolve) => {
     const onFrame = (now) => {
       const logo = document.querySelector('.simple-splash img')
-      if (logo?.complete && logo.naturalWidth > 0 && logo.getAnimations().length > 0) resolve(now)
+      const drawn =
+        logo?.complete &&
+        logo.naturalWidth > 0 &&
+        logo.getAnimations().length > 0 &&
+        getComputedStyle(logo).visibility === 'visible'
+      if (drawn) resolve(now)
       else requestAnimationFrame(onFrame)
     }
     requestAnimationFrame(onFrame)
