@@ -1,0 +1,114 @@
+import AxeBuilder from '@axe-core/playwright'
+import type { Page } from '@playwright/test'
+import { expect, launch, screens, test } from './fixtures'
+
+/**
+ * Findings we accept, each by rule and by the elements it concerns (docs/accessibility.md says
+ * why). Any other finding fails the test, and so does one of these anywhere else.
+ */
+const ACCEPTED: { rule: string; selector: string }[] = [
+  // White on the light theme's orange: the home header and the exercise page's title bar.
+  { rule: 'color-contrast', selector: '.home-page .header *' },
+  { rule: 'color-contrast', selector: '.exercise-page--light .title' },
+  // The flat button's default blue on the intro's orange.
+  { rule: 'color-contrast', selector: '.intro-carousel .text-button *' },
+  // The intro's dots: 9 wide with 6 on each side leave 21 between centres, short of 24.
+  { rule: 'target-size', selector: '.intro-carousel .dot-button' },
+  // The progress bar takes touches on its 4 and its inset of 5 only; above that, a tap is the
+  // video's own play and pause.
+  { rule: 'target-size', selector: '.video-progress' },
+]
+
+/**
+ * While the speed menu is open the page behind it is inert, so for assistive technology the menu
+ * is all there is: the page's main landmark and heading come back when it closes.
+ */
+const ACCEPTED_WHILE_MENU_OPEN = [
+  { rule: 'landmark-one-main', selector: 'html' },
+  { rule: 'page-has-heading-one', selector: 'html' },
+]
+
+/** What axe finds on the page as it is now, less the accepted findings. */
+async function findings(page: Page, accepted = ACCEPTED): Promise<string[]> {
+  // Touch targets too, as Lighthouse checks them; axe leaves that rule off by default.
+  const { violations } = await new AxeBuilder({ page })
+    .options({ rules: { 'target-size': { enabled: true } } })
+    .analyze()
+  const found: string[] = []
+  for (const violation of violations) {
+    for (const node of violation.nodes) {
+      const target = node.target.join(' ')
+      const isAccepted = await page.evaluate(
+        ({ target, selectors }) => {
+          const element = document.querySelector(target)
+          return element !== null && selectors.some((selector) => element.matches(selector))
+        },
+        {
+          target,
+          selectors: accepted
+            .filter(({ rule }) => rule === violation.id)
+            .map(({ selector }) => selector),
+        },
+      )
+      if (!isAccepted) found.push(`${violation.id} (${violation.impact}): ${target}`)
+    }
+  }
+  return found
+}
+
+const firstCard = (page: Page) =>
+  page.getByRole('button', { name: 'Cardio à faible impact pour les débutants, 6 exercises' })
+const speedButton = (page: Page) => page.getByRole('button', { name: 'Vitesse de lecture' })
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`in the ${colorScheme} theme`, () => {
+    test.use({ colorScheme })
+
+    test('axe finds nothing new on any screen, the speed menu open included', async ({ page }) => {
+      // The splash stays until the intro's code has come, so it is held while it is looked at.
+      let releaseIntro = () => {}
+      const introHeld = new Promise<void>((resolve) => (releaseIntro = resolve))
+      await page.route(/\/assets\/intro-[^/]*\.js$/, async (route) => {
+        await introHeld
+        await route.continue()
+      })
+      await launch(page)
+      await expect(screens.splash(page)).toBeVisible()
+      expect(await findings(page), 'splash').toEqual([])
+      // It leaves by itself, its two seconds being up by now or soon.
+      releaseIntro()
+      await expect(screens.intro(page)).toBeVisible()
+      expect(await findings(page), 'intro, first page').toEqual([])
+      await page.getByRole('button', { name: 'Page 3 sur 3', exact: true }).click()
+      const done = page.getByRole('button', { name: 'Done' })
+      await expect(done).toBeVisible()
+      expect(await findings(page), 'intro, last page').toEqual([])
+
+      await done.click()
+      await expect(screens.home(page)).toBeVisible()
+      expect(await findings(page), 'home').toEqual([])
+
+      await firstCard(page).click()
+      const tiles = page.getByRole('list', { name: 'Exercices' }).getByRole('button')
+      await expect(tiles.first()).toBeVisible()
+      expect(await findings(page), 'exercise page, no video').toEqual([])
+
+      await tiles.first().click()
+      await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible()
+      expect(await findings(page), 'exercise page, playing').toEqual([])
+
+      await speedButton(page).click()
+      await expect(page.getByRole('menu', { name: 'Vitesse de lecture' })).toBeVisible()
+      expect(
+        await findings(page, [...ACCEPTED, ...ACCEPTED_WHILE_MENU_OPEN]),
+        'speed menu open',
+      ).toEqual([])
+    })
+
+    test('axe finds nothing on the start-up failure screen', async ({ page }) => {
+      await launch(page, Buffer.from([4, 0, 0, 0, 0, 0, 0, 0]))
+      await expect(page.getByRole('button', { name: 'Réessayer' })).toBeVisible()
+      expect(await findings(page)).toEqual([])
+    })
+  })
+}
