@@ -114,14 +114,23 @@ export function measureApp() {
   return buildAndMeasure({ root: PROJECT_ROOT, mode: 'production' })
 }
 
-/** A bare Vue + vue-router page, built by the same Vite and Vue plugin. */
-export function measureBareVue() {
-  return buildAndMeasure({
+/**
+ * The build of the bare Vue + vue-router page: the same Vite and Vue plugin, the app's logo.
+ * @returns {import('vite').InlineConfig}
+ */
+export function bareVueBuild() {
+  return {
     root: BARE_VUE_ROOT,
     configFile: false,
     mode: 'production',
+    publicDir: join(PROJECT_ROOT, 'public'),
     plugins: [vue()],
-  })
+  }
+}
+
+/** A bare Vue + vue-router page, built by the same Vite and Vue plugin. */
+export function measureBareVue() {
+  return buildAndMeasure(bareVueBuild())
 }
 
 /** @param {number} bytes */

@@ -6,12 +6,11 @@
 import { copyFile, mkdir, mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import vue from '@vitejs/plugin-vue'
 import { launch } from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { screenEmulationMetrics, throttling } from 'lighthouse/core/config/constants.js'
 import { computeMedianRun } from 'lighthouse/core/lib/median-run.js'
-import { BARE_VUE_ROOT } from '../../scripts/bundle-size.mjs'
+import { bareVueBuild } from '../../scripts/bundle-size.mjs'
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs'
 import { PROJECT_ROOT, productionBuild } from '../../scripts/production-build.mjs'
 import { startServers } from '../../scripts/serve.mjs'
@@ -108,17 +107,10 @@ function withStaticPage(use) {
   })
 }
 
-/** The bare Vue + vue-router page, built for production with the app's public files. */
+/** The bare Vue + vue-router page, built for production. */
 function withBareVuePage(use) {
   return withTemporaryFolder(async (folder) => {
-    await productionBuild({
-      root: BARE_VUE_ROOT,
-      configFile: false,
-      mode: 'production',
-      publicDir: PUBLIC_DIR,
-      plugins: [vue()],
-      build: { outDir: folder, emptyOutDir: true },
-    })
+    await productionBuild({ ...bareVueBuild(), build: { outDir: folder, emptyOutDir: true } })
     return withServedFolder(folder, use)
   })
 }
