@@ -70,6 +70,8 @@ describe('SplashPage', () => {
     await logo.decode()
     expect(logo.alt).toBe('Velmora')
     expect(logo.getBoundingClientRect().width).toBeCloseTo((2 * window.innerWidth) / 5, 1)
-    expect(getComputedStyle(host.firstElementChild!).backgroundColor).toBe('rgb(255, 119, 1)')
+    // The page is the screen's main landmark, the splash view filling it.
+    const splash = host.querySelector('main > .simple-splash')!
+    expect(getComputedStyle(splash).backgroundColor).toBe('rgb(255, 119, 1)')
   })
 })
