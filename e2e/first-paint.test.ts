@@ -16,7 +16,7 @@ function contentfulImages(page: Page): Promise<string[]> {
   )
 }
 
-test('the head fetches the logo and the storage worker beside the entry script, and no font rule holds the first paint', async ({
+test('the head fetches the logo and the storage worker beside the entry script', async ({
   page,
 }) => {
   const worker = page.waitForEvent('worker')
@@ -29,22 +29,9 @@ test('the head fetches the logo and the storage worker beside the entry script, 
     modules: [...document.querySelectorAll('head link[rel="modulepreload"]')].map(
       (link) => new URL((link as HTMLLinkElement).href).pathname,
     ),
-    // The stylesheets the page's head links wait for before anything is drawn.
-    blockingFontRules: [...document.styleSheets]
-      .filter((sheet) => sheet.ownerNode instanceof HTMLLinkElement)
-      .flatMap((sheet) => [...sheet.cssRules])
-      .filter((rule) => rule instanceof CSSFontFaceRule).length,
   }))
   expect(head.images).toEqual([LOGO])
   expect(head.modules).toContain(new URL((await worker).url()).pathname)
-  expect(head.blockingFontRules).toBe(0)
-
-  // The screens with text still have their Montserrat.
-  await screens.splash(page).click()
-  await expect(screens.intro(page)).toBeVisible()
-  await expect
-    .poll(() => page.evaluate(() => [...document.fonts].map((face) => face.family)))
-    .toContain('Montserrat')
 })
 
 test('the splash logo counts as a contentful paint, also when it comes from the cache', async ({

@@ -1,3 +1,6 @@
+import '@fontsource/montserrat/latin-400.css'
+import '@fontsource/montserrat/latin-600.css'
+import '@fontsource/montserrat/latin-700.css'
 import { createApp } from 'vue'
 import App, { initServices } from './app.vue'
 import { find } from './platform/locator'

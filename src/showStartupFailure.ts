@@ -4,7 +4,5 @@ import { startupFailureKind, type StartupStep } from './startupFailure'
 
 /** Replaces the missing root with a screen that says what went wrong and what to do. */
 export function showStartupFailure(error: unknown, step: StartupStep): void {
-  // Text is shown at once, in Montserrat once its rules have come.
-  void import('./fonts')
   createApp(StartupFailure, { error, kind: startupFailureKind(error, step) }).mount('#app')
 }
