@@ -28,8 +28,18 @@ const ACCEPTED_WHILE_MENU_OPEN = [
   { rule: 'page-has-heading-one', selector: 'html' },
 ]
 
-/** What axe finds on the page as it is now, less the accepted findings. */
+/** What axe finds on the page once its transitions have ended, less the accepted findings. */
 async function findings(page: Page, accepted = ACCEPTED): Promise<string[]> {
+  // A page still fading in has its colours part-way, which axe would read as low contrast.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  )
   // Touch targets too, as Lighthouse checks them; axe leaves that rule off by default.
   const { violations } = await new AxeBuilder({ page })
     .options({ rules: { 'target-size': { enabled: true } } })
