@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApp, h, nextTick, type App } from 'vue'
-import IntroCarousel, { type IntroDotsStyle, type IntroPageStyle } from './IntroCarousel.vue'
+import { h, nextTick } from 'vue'
+import { mountView } from '../platform/testing'
+import IntroCarousel, {
+  type IntroCarouselLabels,
+  type IntroDotsStyle,
+  type IntroPageStyle,
+} from './IntroCarousel.vue'
 import { easeIn } from './intro_carousel/curves'
 
 const WIDTH = 400
@@ -46,13 +51,18 @@ const pages = [0, 1, 2].map((index) => ({
   style: pageStyle,
 }))
 
-let app: App | undefined
+const labels: IntroCarouselLabels = {
+  carousel: 'Welcome',
+  carouselRole: 'carousel',
+  slideRole: 'slide',
+  slide: (number, count) => `${number} of ${count}`,
+  dot: (number, count) => `Dot ${number} of ${count}`,
+  next: 'Next page',
+}
+
 let host: HTMLElement
 
 beforeEach(() => {
-  host = document.createElement('div')
-  host.style.cssText = `position: fixed; left: 0; top: 0; width: ${WIDTH}px; height: 800px;`
-  document.body.append(host)
   vi.useFakeTimers({
     toFake: [
       'setTimeout',
@@ -65,30 +75,27 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  app?.unmount()
-  app = undefined
-  host.remove()
   vi.useRealTimers()
 })
 
 function mountCarousel(props: Record<string, unknown> = {}) {
   const onDone = vi.fn()
-  app = createApp({
-    render: () =>
+  host = mountView(
+    () =>
       h(
         IntroCarousel,
-        { pages, globalBackgroundColor: 0xffff7701, dotsStyle, onDone, ...props },
+        { pages, globalBackgroundColor: 0xffff7701, dotsStyle, labels, onDone, ...props },
         { done: () => 'Done' },
       ),
-  })
-  app.mount(host)
+    { hostStyle: `position: fixed; left: 0; top: 0; width: ${WIDTH}px; height: 800px;` },
+  ).host
   return { onDone }
 }
 
 const viewport = () => host.querySelector<HTMLElement>('[role=region]')!
 const buttons = () => [...host.querySelectorAll('button')]
 const doneButton = () => buttons().find((button) => button.textContent?.trim() === 'Done')
-const dot = (page: number) => buttons().find((b) => b.ariaLabel === `Page ${page} sur 3`)!
+const dot = (page: number) => buttons().find((b) => b.ariaLabel === `Dot ${page} of 3`)!
 const dotColors = () =>
   [1, 2, 3].map((page) => getComputedStyle(dot(page).firstElementChild!).backgroundColor)
 
@@ -301,6 +308,21 @@ describe('IntroCarousel swipes', () => {
   })
 })
 
+describe('IntroCarousel labels', () => {
+  it('names the carousel, its slides and its dots with the texts it is given', () => {
+    mountCarousel()
+    expect(viewport().ariaLabel).toBe('Welcome')
+    expect(viewport().ariaRoleDescription).toBe('carousel')
+    const slides = [...host.querySelectorAll<HTMLElement>('[role=group]')]
+    expect(slides.map((slide) => [slide.ariaLabel, slide.ariaRoleDescription])).toEqual([
+      ['1 of 3', 'slide'],
+      ['2 of 3', 'slide'],
+      ['3 of 3', 'slide'],
+    ])
+    expect([1, 2, 3].map((page) => dot(page))).not.toContain(undefined)
+  })
+})
+
 describe('IntroCarousel frozen', () => {
   it('ignores swipes, dot taps and arrow keys', async () => {
     mountCarousel({ freeze: true })
@@ -313,8 +335,7 @@ describe('IntroCarousel frozen', () => {
 })
 
 describe('IntroCarousel skip and next controls', () => {
-  const hiddenControls = () =>
-    buttons().filter((button) => !/^Page \d/.test(button.ariaLabel ?? ''))
+  const hiddenControls = () => buttons().filter((button) => !/^Dot \d/.test(button.ariaLabel ?? ''))
 
   it.each([0, 1])('on page %d are invisible and cannot be reached', async (page) => {
     mountCarousel({ initialPage: page })
@@ -339,7 +360,7 @@ describe('IntroCarousel skip and next controls', () => {
     mountCarousel({ showSkipButton: true, showNextButton: true })
     await nextTick()
     buttons()
-      .find((b) => b.ariaLabel === 'Page suivante')!
+      .find((b) => b.ariaLabel === 'Next page')!
       .click()
     await settle()
     expect(position()).toBe(1)

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { userEvent } from 'vitest/browser'
-import { createApp, h, nextTick, shallowRef, type App } from 'vue'
+import { h, nextTick, shallowRef } from 'vue'
+import { mountView, type MountedView } from '../platform/testing'
 import SimpleSplash from './SimpleSplash.vue'
 
 const svg = (width: number, height: number) =>
@@ -8,37 +9,30 @@ const svg = (width: number, height: number) =>
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="100%" height="100%" fill="white"/></svg>`,
   )}`
 
-let app: App | undefined
+let view: MountedView
 let host: HTMLElement
 
-beforeEach(() => {
-  host = document.createElement('div')
-  host.style.cssText = 'position: fixed; inset: 0; width: 400px; height: 800px;'
-  document.body.append(host)
-})
-
 afterEach(() => {
-  app?.unmount()
-  app = undefined
-  host.remove()
   vi.useRealTimers()
 })
 
 function mountSplash({ duration = 2000, logoSrc = svg(512, 512), logoRadius = 80 } = {}) {
   const background = shallowRef('#ff7701')
   const onFinish = vi.fn()
-  app = createApp({
-    render: () =>
+  view = mountView(
+    () =>
       h(SimpleSplash, {
         logoSrc,
         logoAlt: 'Velmora',
+        skipLabel: 'Skip the splash',
         logoRadius,
         duration,
         backgroundColor: background.value,
         onFinish,
       }),
-  })
-  app.mount(host)
+    { hostStyle: 'position: fixed; inset: 0; width: 400px; height: 800px;' },
+  )
+  host = view.host
   const logo = host.querySelector('img')!
   const tapTarget = host.querySelector('button')!
   return { background, onFinish, logo, tapTarget }
@@ -91,8 +85,7 @@ describe('SimpleSplash timing', () => {
 
   it('stops its timer when it leaves before finishing', () => {
     const { onFinish } = mountSplash()
-    app!.unmount()
-    app = undefined
+    view.unmount()
     vi.advanceTimersByTime(5000)
     expect(onFinish).not.toHaveBeenCalled()
   })
@@ -125,6 +118,12 @@ describe('SimpleSplash look', () => {
     expect([box.width, box.height]).toEqual([shownWidth, shownHeight])
     expect(box.left + box.width / 2).toBeCloseTo(200, 0)
     expect(box.top + box.height / 2).toBeCloseTo(400, 0)
+  })
+
+  it('names its tap target and its logo with the texts it is given', () => {
+    const { logo, tapTarget } = mountSplash()
+    expect(tapTarget.ariaLabel).toBe('Skip the splash')
+    expect(logo.alt).toBe('Velmora')
   })
 
   it('tags the logo as the shared element', () => {

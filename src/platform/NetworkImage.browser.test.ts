@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { computed, createApp, h, nextTick, ref, type App, type VNode } from 'vue'
+import { h, nextTick, ref, type VNode } from 'vue'
 import NetworkImage from './NetworkImage.vue'
 import { IMAGE_CACHE_NAME } from './imageCache'
-import { createTheme, themeKey } from './theme'
+import { mountView, type MountedView, type MountOptions } from './testing'
+import { createTheme } from './theme'
 
 type Reply = () => Promise<Response>
 
-const mounted: { app: App; host: HTMLElement }[] = []
+const FAILED = 'No picture'
+
+const mounted: MountedView[] = []
 let replies: Map<string, Reply>
 let fetchImage: ReturnType<
   typeof vi.fn<(input: RequestInfo | URL, init?: RequestInit) => Promise<Response>>
@@ -36,31 +39,27 @@ function heldReply(): { reply: Reply; release: () => void } {
   return { reply: () => released.then(imageReply()), release }
 }
 
-function mount(render: () => VNode, hostStyle = 'width: 320px; height: 250px'): HTMLElement {
-  const host = document.createElement('div')
-  host.setAttribute('style', hostStyle)
-  document.body.append(host)
-  const app = createApp(render)
-  app.mount(host)
-  mounted.push({ app, host })
-  return host
+function mount(render: () => VNode, options: MountOptions = {}): HTMLElement {
+  const view = mountView(render, { hostStyle: 'width: 320px; height: 250px', ...options })
+  mounted.push(view)
+  return view.host
 }
+
+const networkImage = (src: string, alt = 'Programme') =>
+  h(NetworkImage, { src, alt, failedLabel: FAILED })
 
 function mountImage(src: string): HTMLElement {
-  return mount(() => h(NetworkImage, { src, alt: 'Programme' }))
+  return mount(() => networkImage(src))
 }
 
+// Taking every image away empties the memory cache, as leaving the home screen does.
 function unmountAll(): void {
-  for (const { app, host } of mounted.splice(0)) {
-    app.unmount()
-    host.remove()
-  }
+  for (const view of mounted.splice(0)) view.unmount()
 }
 
 const poster = (host: HTMLElement) => host.querySelector<HTMLImageElement>('img.image')
 const placeholder = (host: HTMLElement) => host.querySelector<HTMLImageElement>('img.placeholder')
-const errorIcon = (host: HTMLElement) =>
-  host.querySelector('[role="img"][aria-label="Image indisponible"]')
+const errorIcon = (host: HTMLElement) => host.querySelector(`[role="img"][aria-label="${FAILED}"]`)
 const requested = () => fetchImage.mock.calls.map(([input]) => String(input))
 
 async function waitForPoster(host: HTMLElement): Promise<HTMLImageElement> {
@@ -177,15 +176,7 @@ describe('NetworkImage', () => {
     'draws the error icon in the %s theme in its icon colour',
     async (brightness, fill) => {
       const url = freshUrl()
-      const host = document.createElement('div')
-      document.body.append(host)
-      const app = createApp(() => h(NetworkImage, { src: url, alt: 'Programme' }))
-      app.provide(
-        themeKey,
-        computed(() => createTheme({ brightness })),
-      )
-      app.mount(host)
-      mounted.push({ app, host })
+      const host = mount(() => networkImage(url), { theme: createTheme({ brightness }) })
 
       await expect.poll(() => errorIcon(host)).not.toBeNull()
       expect(errorIcon(host)?.querySelector('path')?.getAttribute('fill')).toBe(fill)
@@ -215,11 +206,11 @@ describe('NetworkImage', () => {
     const scroller = mount(
       () =>
         h('div', [
-          h('div', { style: 'height: 250px' }, h(NetworkImage, { src: top, alt: 'haut' })),
+          h('div', { style: 'height: 250px' }, networkImage(top, 'haut')),
           h('div', { style: 'height: 2000px' }),
-          h('div', { style: 'height: 250px' }, h(NetworkImage, { src: below, alt: 'bas' })),
+          h('div', { style: 'height: 250px' }, networkImage(below, 'bas')),
         ]),
-      'height: 300px; overflow-y: auto',
+      { hostStyle: 'height: 300px; overflow-y: auto' },
     )
 
     await expect.poll(requested).toEqual([top])
@@ -237,7 +228,7 @@ describe('NetworkImage', () => {
     replies.set(first, imageReply())
     replies.set(second, imageReply())
     const src = ref(first)
-    const host = mount(() => h(NetworkImage, { src: src.value, alt: 'x' }))
+    const host = mount(() => networkImage(src.value, 'x'))
     const firstObjectUrl = (await waitForPoster(host)).src
 
     src.value = second

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, createApp } from 'vue'
+import { defineComponent, h } from 'vue'
 import { find, isRegistered, put, remove } from './locator'
+import { mountView } from './testing'
 import { useController } from './useController'
 
 class Counter {
@@ -9,16 +10,14 @@ class Counter {
 
 function mountWithController(candidate: Counter) {
   let chosen: Counter | undefined
-  const app = createApp(
-    defineComponent({
-      setup() {
-        chosen = useController(Counter, candidate)
-        return () => h('div')
-      },
-    }),
-  )
-  app.mount(document.createElement('div'))
-  return { app, chosen: () => chosen }
+  const Page = defineComponent({
+    setup() {
+      chosen = useController(Counter, candidate)
+      return () => h('div')
+    },
+  })
+  const { unmount } = mountView(() => h(Page))
+  return { unmount, chosen: () => chosen }
 }
 
 describe('controller-scoped builder', () => {
@@ -26,18 +25,18 @@ describe('controller-scoped builder', () => {
 
   it('registers the first candidate and removes it when it leaves', () => {
     const candidate = new Counter()
-    const { app, chosen } = mountWithController(candidate)
+    const { unmount, chosen } = mountWithController(candidate)
     expect(chosen()).toBe(candidate)
     expect(find(Counter)).toBe(candidate)
-    app.unmount()
+    unmount()
     expect(isRegistered(Counter)).toBe(false)
   })
 
   it('adopts a registered controller and leaves its registration alone', () => {
     const registered = put(Counter, new Counter())
-    const { app, chosen } = mountWithController(new Counter())
+    const { unmount, chosen } = mountWithController(new Counter())
     expect(chosen()).toBe(registered)
-    app.unmount()
+    unmount()
     expect(find(Counter)).toBe(registered)
   })
 })

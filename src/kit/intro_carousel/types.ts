@@ -56,3 +56,16 @@ export interface IntroDotsStyle {
 
 /** Maps animation progress 0..1 to eased progress, with 0 → 0 and 1 → 1. */
 export type Curve = (t: number) => number
+
+/** What assistive technology reads out for the carousel; page numbers count from 1. */
+export interface IntroCarouselLabels {
+  /** The carousel as a whole. */
+  carousel: string
+  /** What kind of thing the carousel is, said in place of "region". */
+  carouselRole: string
+  /** What kind of thing each page is, said in place of "group". */
+  slideRole: string
+  slide(number: number, count: number): string
+  dot(number: number, count: number): string
+  next: string
+}

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { computed, createApp, h, nextTick, shallowRef, type App } from 'vue'
+import { h, nextTick, shallowRef } from 'vue'
 import { find, put, remove } from '../../platform/locator'
 import { pushPage } from '../../platform/navigation'
-import { themeKey } from '../../platform/theme'
+import { mountView } from '../../platform/testing'
 import { SettingService } from '../../services/setting/SettingService'
 import { darkTheme, theme } from '../../themes'
 import { HomePageController } from './controller'
@@ -18,7 +18,6 @@ vi.mock(import('../../platform/navigation'), async (importOriginal) => ({
   }),
 }))
 
-let app: App | undefined
 let host: HTMLElement
 const themeInForce = shallowRef(theme)
 
@@ -28,12 +27,10 @@ function mountHome(baseVideoUrl = 'https://media.test') {
     baseImageUrl: shallowRef('https://images.test'),
   } as unknown as SettingService
   put(SettingService, settingService)
-  app = createApp(() => h(HomePage, { settingService }))
-  app.provide(
-    themeKey,
-    computed(() => themeInForce.value),
-  )
-  app.mount(host)
+  host = mountView(() => h(HomePage, { settingService }), {
+    hostStyle: 'width: 412px; height: 900px; display: flex; flex-direction: column',
+    theme: themeInForce,
+  }).host
   return settingService
 }
 
@@ -41,15 +38,10 @@ const cards = () => [...host.querySelectorAll<HTMLButtonElement>('button')]
 
 beforeEach(() => {
   themeInForce.value = theme
-  host = document.createElement('div')
-  host.setAttribute('style', 'width: 412px; height: 900px; display: flex; flex-direction: column')
-  document.body.append(host)
   vi.stubGlobal('fetch', () => Promise.resolve(new Response('', { status: 404 })))
 })
 
 afterEach(() => {
-  app?.unmount()
-  host.remove()
   remove(SettingService)
   vi.unstubAllGlobals()
   vi.mocked(pushPage).mockClear()

@@ -1,18 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { computed, createApp, h, provide, shallowRef, type App } from 'vue'
+import { h, shallowRef } from 'vue'
 import { prefetchRoutes, replaceRoute } from '../../platform/navigation'
-import { themeKey } from '../../platform/theme'
+import { mountView } from '../../platform/testing'
 import type { SettingService } from '../../services/setting/SettingService'
 import { theme } from '../../themes'
 import SplashPage from './index.vue'
 
 vi.mock('../../platform/navigation', () => ({ prefetchRoutes: vi.fn(), replaceRoute: vi.fn() }))
 
-let app: App | undefined
-
 afterEach(() => {
-  app?.unmount()
-  app = undefined
   vi.mocked(replaceRoute).mockReset()
   vi.mocked(prefetchRoutes).mockReset()
   vi.useRealTimers()
@@ -28,18 +24,10 @@ function mountSplashPage(isUseIntroScreen: boolean, isSeenIntroScreen: boolean) 
   vi.mocked(replaceRoute).mockImplementation(() => {
     seenWhenLeaving.push(settings.isSeenSplashScreen.value)
   })
-  const host = document.createElement('div')
-  document.body.append(host)
-  app = createApp({
-    setup() {
-      provide(
-        themeKey,
-        computed(() => theme),
-      )
-      return () => h(SplashPage, { settingService: settings as unknown as SettingService })
-    },
-  })
-  app.mount(host)
+  const { host } = mountView(
+    () => h(SplashPage, { settingService: settings as unknown as SettingService }),
+    { theme },
+  )
   return { host, seenWhenLeaving }
 }
 
@@ -69,6 +57,7 @@ describe('SplashPage', () => {
     const logo = host.querySelector('img')!
     await logo.decode()
     expect(logo.alt).toBe('Velmora')
+    expect(host.querySelector('button')?.ariaLabel).toBe("Passer l'écran d'accueil")
     expect(logo.getBoundingClientRect().width).toBeCloseTo((2 * window.innerWidth) / 5, 1)
     // The page is the screen's main landmark, the splash view filling it.
     const splash = host.querySelector('main > .simple-splash')!

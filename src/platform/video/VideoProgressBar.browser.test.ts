@@ -1,20 +1,32 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { userEvent } from 'vitest/browser'
-import { createApp, h, nextTick, type App } from 'vue'
+import { h, nextTick } from 'vue'
+import { mountView } from '../testing'
 import { VideoPlayer } from './VideoPlayer'
 import VideoProgressBar from './VideoProgressBar.vue'
 
 const CLIP = '/media/videos-sd_fr/w01_01_march-in-place-extensions.mp4'
 const colors = { played: '#ff0000b2', buffered: '#3232c833', background: '#c8c8c87f' }
 
-let app: App | undefined
-let host: HTMLElement
 let player: VideoPlayer
 let reachedParent: string[]
 
 function mountBar(): HTMLElement {
-  app = createApp(() => h(VideoProgressBar, { player, colors, seekingEnabled: true, topInset: 5 }))
-  app.mount(host)
+  const { host } = mountView(
+    () =>
+      h(VideoProgressBar, {
+        player,
+        colors,
+        seekingEnabled: true,
+        topInset: 5,
+        label: 'Seek',
+        valueText: (position: string, duration: string) => `${position} of ${duration}`,
+      }),
+    { hostStyle: 'width: 400px' },
+  )
+  for (const type of ['pointerdown', 'pointerup', 'click']) {
+    host.addEventListener(type, () => reachedParent.push(type))
+  }
   const bar = host.querySelector<HTMLElement>('[role="slider"]')
   if (!bar) throw new Error('no progress bar')
   return bar
@@ -23,17 +35,9 @@ function mountBar(): HTMLElement {
 beforeEach(() => {
   player = new VideoPlayer(CLIP)
   reachedParent = []
-  host = document.createElement('div')
-  host.style.width = '400px'
-  for (const type of ['pointerdown', 'pointerup', 'click']) {
-    host.addEventListener(type, () => reachedParent.push(type))
-  }
-  document.body.append(host)
 })
 
 afterEach(() => {
-  app?.unmount()
-  host.remove()
   player.release()
 })
 
@@ -56,6 +60,8 @@ describe('VideoProgressBar', () => {
     expect(bar.querySelector('.indeterminate')).toBeNull()
     expect(bar.querySelector<HTMLElement>('.played')?.style.width).toBe('25%')
     await expect.poll(() => bar.querySelector<HTMLElement>('.buffered')?.style.width).toBe('100%')
+    expect(bar.ariaLabel).toBe('Seek')
+    expect(bar.ariaValueText).toMatch(/^\d+:\d\d of \d+:\d\d$/)
   })
 
   it.each([

@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { userEvent } from 'vitest/browser'
-import { createApp, defineComponent, h, type App, type ShallowRef } from 'vue'
+import { defineComponent, h, type ShallowRef } from 'vue'
+import { mountView } from '../testing'
 import { useAfterFirstFrame } from './afterFirstFrame'
 import { VideoPlayer } from './VideoPlayer'
 
-let app: App | undefined
 let player: VideoPlayer
 
 /** Shows the player's element and watches for the moment after its first frame. */
@@ -13,15 +13,11 @@ function watchFirstFrame(url: string): Readonly<ShallowRef<boolean>> {
   void player.initialize().catch(() => {})
   player.play()
   let done: Readonly<ShallowRef<boolean>> | undefined
-  app = createApp(
-    defineComponent(() => {
-      done = useAfterFirstFrame(player)
-      return () => h('div')
-    }),
-  )
-  const host = document.createElement('div')
-  document.body.append(host)
-  app.mount(host)
+  const Watcher = defineComponent(() => {
+    done = useAfterFirstFrame(player)
+    return () => h('div')
+  })
+  const { host } = mountView(() => h(Watcher))
   const video = player.element.value
   if (video) host.append(video)
   if (!done) throw new Error('not mounted')
@@ -36,7 +32,6 @@ beforeAll(async () => {
 })
 
 afterEach(() => {
-  app?.unmount()
   player.release()
 })
 

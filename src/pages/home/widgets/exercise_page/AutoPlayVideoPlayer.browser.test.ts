@@ -1,16 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createApp, h, nextTick, shallowRef, type App } from 'vue'
+import { h, nextTick, shallowRef } from 'vue'
+import { mountView } from '../../../../platform/testing'
 import AutoPlayVideoPlayer from './AutoPlayVideoPlayer.vue'
 
 const FIRST = '/media/videos-sd_fr/w01_01_march-in-place-extensions.mp4'
 const SECOND = '/media/videos-sd_fr/w01_02_slow-butt-kicker-press.mp4'
 
-let app: App | undefined
-let host: HTMLElement
-
 afterEach(() => {
-  app?.unmount()
-  host.remove()
   vi.restoreAllMocks()
 })
 
@@ -31,10 +27,7 @@ describe('AutoPlayVideoPlayer', () => {
     })
 
     const view = shallowRef({ url: FIRST, key: 1 })
-    host = document.createElement('div')
-    document.body.append(host)
-    app = createApp(() => h(AutoPlayVideoPlayer, view.value))
-    app.mount(host)
+    mountView(() => h(AutoPlayVideoPlayer, view.value))
     expect(made).toHaveLength(1)
     expect(made[0]?.getAttribute('src')).toBe(FIRST)
 

@@ -1,20 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createApp, h, nextTick, type App } from 'vue'
+import { h, nextTick } from 'vue'
+import { mountView } from '../../../../platform/testing'
 import { VideoPlayer } from '../../../../platform/video/VideoPlayer'
 import ControlsOverlay from './ControlsOverlay.vue'
 
 // A player that is never initialised: play and pause only move its flag.
-let app: App | undefined
 let host: HTMLElement
 let player: VideoPlayer
 
 function mountOverlay(): VideoPlayer {
   player = new VideoPlayer('/never-loaded.mp4')
-  host = document.createElement('div')
-  host.style.cssText = 'position: relative; width: 320px; height: 180px'
-  document.body.append(host)
-  app = createApp(() => h(ControlsOverlay, { player }))
-  app.mount(host)
+  host = mountView(() => h(ControlsOverlay, { player }), {
+    hostStyle: 'position: relative; width: 320px; height: 180px',
+  }).host
   return player
 }
 
@@ -24,8 +22,6 @@ const transitionMs = (element: HTMLElement | null) =>
   element ? parseFloat(getComputedStyle(element).transitionDuration) * 1000 : NaN
 
 afterEach(() => {
-  app?.unmount()
-  host.remove()
   player.release()
 })
 

@@ -1,31 +1,36 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { computed, createApp, h, nextTick, shallowRef, type App } from 'vue'
+import { h, nextTick, shallowRef } from 'vue'
+import { uiTexts } from '../../../../lib/uiTexts'
 import { isRegistered, put, remove } from '../../../../platform/locator'
-import { themeKey } from '../../../../platform/theme'
+import { mountView, type MountedView } from '../../../../platform/testing'
 import type { SettingService } from '../../../../services/setting/SettingService'
 import { darkTheme, theme } from '../../../../themes'
 import { HomePageController } from '../../controller'
 import { ExercisePageController } from './controller'
 import ExercisePage from './index.vue'
 
-let app: App | undefined
+let view: MountedView
 let host: HTMLElement
 let home: HomePageController
 let lines: string[]
 const themeInForce = shallowRef(theme)
 const baseVideoUrl = shallowRef('/media')
 
-const tiles = () => [...host.querySelectorAll<HTMLButtonElement>('[aria-label="Exercices"] button')]
+const tiles = () => [
+  ...host.querySelectorAll<HTMLButtonElement>(
+    `[aria-label="${uiTexts.exercisePage.exercises}"] button`,
+  ),
+]
+const videoArea = () => host.querySelector(`[aria-label="${uiTexts.exercisePage.videoArea}"]`)
 const videos = () => [...host.querySelectorAll('video')]
 
 function mountPage(): void {
   const settingService = { baseVideoUrl } as unknown as SettingService
-  app = createApp(() => h(ExercisePage, { settingService }))
-  app.provide(
-    themeKey,
-    computed(() => themeInForce.value),
-  )
-  app.mount(host)
+  view = mountView(() => h(ExercisePage, { settingService }), {
+    hostStyle: 'width: 412px; height: 800px; display: flex',
+    theme: themeInForce,
+  })
+  host = view.host
 }
 
 beforeEach(() => {
@@ -35,14 +40,9 @@ beforeEach(() => {
   baseVideoUrl.value = '/media'
   lines = []
   vi.spyOn(console, 'debug').mockImplementation((line: string) => void lines.push(line))
-  host = document.createElement('div')
-  host.style.cssText = 'width: 412px; height: 800px; display: flex'
-  document.body.append(host)
 })
 
 afterEach(() => {
-  app?.unmount()
-  host.remove()
   remove(HomePageController)
   vi.restoreAllMocks()
 })
@@ -53,14 +53,14 @@ describe('ExercisePage', () => {
     expect(tiles().map((tile) => tile.textContent?.trim())).toEqual(
       home.workouts.value[0]?.exercises.map((exercise) => exercise.title),
     )
-    expect(host.querySelector('[aria-label="Vidéo"]')?.childElementCount).toBe(0)
+    expect(videoArea()?.childElementCount).toBe(0)
     tiles()[2]?.click()
     await nextTick()
-    app?.unmount()
+    view.unmount()
     expect(isRegistered(ExercisePageController)).toBe(false)
 
     mountPage()
-    expect(host.querySelector('[aria-label="Vidéo"]')?.childElementCount).toBe(0)
+    expect(videoArea()?.childElementCount).toBe(0)
   })
 
   it('logs and plays a tapped tile, and a second tap on it changes nothing', async () => {

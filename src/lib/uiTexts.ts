@@ -1,0 +1,84 @@
+/**
+ * Every text the app shows or reads out, by the screen it belongs to: French, but for the intro's
+ * "Done", the cards' exercise count and the speed button's tooltip, which stay in English.
+ * Texts with a number in them are functions of it. The catalogue's titles are data, not here.
+ */
+export const uiTexts = {
+  app: {
+    name: 'Velmora',
+    /** The installed app's description, in the web app manifest. */
+    description:
+      "Programmes d'entraînement à faire à la maison, avec une vidéo de démonstration pour chaque exercice.",
+  },
+
+  startupFailure: {
+    locked: {
+      title: 'Velmora est déjà ouverte dans un autre onglet ou une autre fenêtre.',
+      advice: 'Fermez l’autre onglet ou l’autre fenêtre de Velmora, puis réessayez.',
+    },
+    unreadable: {
+      title: 'Les réglages enregistrés de Velmora sont illisibles.',
+      advice:
+        'Velmora les a laissés tels quels. Pour repartir des réglages par défaut, effacez les données de ce site dans les paramètres du navigateur, puis rouvrez Velmora.',
+    },
+    storage: {
+      title: 'Velmora ne peut pas accéder au stockage de ce navigateur.',
+      advice:
+        'Velmora a besoin d’enregistrer ses réglages sur l’appareil. Quittez la navigation privée ou mettez le navigateur à jour, puis réessayez.',
+    },
+    other: {
+      title: 'Velmora n’a pas pu démarrer.',
+      advice: 'Vérifiez la connexion à Internet, puis réessayez.',
+    },
+    retry: 'Réessayer',
+    details: 'Détails techniques',
+  },
+
+  splash: {
+    logo: 'Velmora',
+    skip: "Passer l'écran d'accueil",
+  },
+
+  intro: {
+    /** The screen's heading, for screen readers only. */
+    heading: 'Présentation de Velmora',
+    carousel: 'Présentation',
+    carouselRole: 'carrousel',
+    slideRole: 'diapositive',
+    slide: (number: number, count: number) => `${number} sur ${count}`,
+    dot: (number: number, count: number) => `Page ${number} sur ${count}`,
+    next: 'Page suivante',
+    done: 'Done',
+    images: [
+      "Une silhouette bras levés dans une maison : 12 programmes d'entraînement à faire à la maison",
+      'Un téléphone qui lit une vidéo : une vidéo de démonstration pour chaque exercice',
+      'Des barres qui montent de la semaine 1 à la semaine 12 : progressez en 12 semaines',
+    ],
+  },
+
+  home: {
+    title: 'Entraînements de remise en forme',
+    subtitle: (weeks: number) => `Faites changer votre corps en ${weeks} semaines`,
+    /** Always plural. */
+    exerciseCount: (count: number) => `${count} exercises`,
+    card: (title: string, exerciseCount: string) => `${title}, ${exerciseCount}`,
+    posterUnavailable: 'Image indisponible',
+  },
+
+  exercisePage: {
+    back: 'Retour',
+    videoArea: 'Vidéo',
+    exercises: 'Exercices',
+  },
+
+  videoPlayer: {
+    loading: 'Chargement',
+    pause: 'Pause',
+    play: 'Lecture',
+    speedMenu: 'Vitesse de lecture',
+    speedButton: (speed: string) => `${speed}, vitesse de lecture`,
+    speedTooltip: 'Playback speed',
+    position: 'Position de lecture',
+    positionValue: (position: string, duration: string) => `${position} sur ${duration}`,
+  },
+} as const
