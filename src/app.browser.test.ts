@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createApp, h, nextTick, type App as VueApp } from 'vue'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { h, nextTick } from 'vue'
 import App from './app.vue'
 import { createNavigation } from './platform/navigation'
-import { switchThemeMode, useTheme, type ThemeData } from './platform/theme'
+import { mountView } from './platform/testing'
+import { switchedThemeMode, switchThemeMode, useTheme, type ThemeData } from './platform/theme'
 import { BoxStore } from './services/box'
 import { SettingService } from './services/setting/SettingService'
 import { darkTheme, theme } from './themes'
@@ -13,26 +14,21 @@ function ThemeReader() {
   return h('p', seen.brightness)
 }
 
-const settingService = new SettingService(new BoxStore(), switchThemeMode)
-let root: VueApp
-const host = document.createElement('div')
+let settingService: SettingService
 const rootStyle = () => getComputedStyle(document.documentElement)
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve))
 
-beforeAll(async () => {
+// Each test builds the root afresh, as a launch does, with no theme-mode switch used yet.
+beforeEach(async () => {
   // The browser running these tests is in its light colour scheme.
   expect(matchMedia('(prefers-color-scheme: dark)').matches).toBe(false)
+  switchedThemeMode.value = undefined
+  settingService = new SettingService(new BoxStore(), switchThemeMode)
   settingService.appName.value = 'Essai'
   settingService.themeMode = 'system'
   const router = createNavigation([{ name: '/', page: () => h(ThemeReader) }])
-  root = createApp(App, { settingService }).use(router)
   await router.replace('/')
-  root.mount(document.body.appendChild(host))
-})
-
-afterAll(() => {
-  root.unmount()
-  host.remove()
+  mountView(() => h(App, { settingService }), { router })
 })
 
 describe('the root', () => {

@@ -1,5 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { connectBackButton } from './nativeShell'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const shell = vi.hoisted(() => ({
   imported: false,
@@ -37,6 +36,17 @@ function stubShell(native: boolean) {
   vi.stubGlobal('Capacitor', { isNativePlatform: () => native })
 }
 
+/** The function as a fresh launch has it: no plugin imported yet. */
+async function connectBackButton(): Promise<void> {
+  const shellModule = await import('./nativeShell')
+  return shellModule.connectBackButton()
+}
+
+beforeEach(() => {
+  vi.resetModules()
+  shell.imported = false
+})
+
 afterEach(() => {
   vi.unstubAllGlobals()
   vi.clearAllMocks()
@@ -46,7 +56,6 @@ afterEach(() => {
 })
 
 describe('connectBackButton', () => {
-  // Runs first: once a case has imported the plugins, they stay imported.
   it('leaves Back to the browser on the web', async () => {
     stubShell(false)
     await connectBackButton()

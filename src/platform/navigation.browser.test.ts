@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { cdp } from 'vitest/browser'
-import { createApp, defineComponent, h, nextTick, onUnmounted, shallowRef, type App } from 'vue'
+import { defineComponent, h, nextTick, onUnmounted, shallowRef } from 'vue'
 import { find, isRegistered, put, remove } from './locator'
 import {
+  closingPages,
   createNavigation,
   popPage,
   prefetchRoutes,
@@ -14,6 +15,7 @@ import {
   unreachableRoute,
 } from './navigation'
 import PageStack from './PageStack.vue'
+import { mountView } from './testing'
 import { useController } from './useController'
 
 class FirstController {}
@@ -56,7 +58,6 @@ const Scoped = defineComponent({
   },
 })
 
-let app: App
 let host: HTMLElement
 
 /** The opacity of the next page put in, as it is put in. */
@@ -95,7 +96,13 @@ function historyMoves(move: () => void, moves = 1): Promise<void> {
   })
 }
 
-beforeAll(async () => {
+/** A launch of its own for each test: a fresh router on "/", the page stack mounted over it. */
+beforeEach(async () => {
+  unmounted.length = 0
+  Object.assign(thirdCode, { reachable: false, loads: 0 })
+  unreachableRoute.value = undefined
+  // In an entry of its own, with none ahead of it that an earlier test left.
+  history.pushState(null, '', '/')
   await prepareLaunchHistory()
   const router = createNavigation([
     { name: '/', page: () => null, middlewares: [{ redirect: () => ({ name: '/first' }) }] },
@@ -103,19 +110,28 @@ beforeAll(async () => {
     { name: '/second', page: () => h(Second) },
     { name: '/third', load: loadThird, page: () => h(Third) },
   ])
-  host = document.body.appendChild(document.createElement('div'))
-  app = createApp(PageStack).use(router)
-  await router.isReady()
-  app.mount(host)
+  await router.replace('/')
+  host = mountView(() => h(PageStack), { router }).host
 })
 
-afterAll(() => {
-  app.unmount()
-  host.remove()
+// Back over the pages a test left open, while its router still follows the history, and
+// until they have played their closing transition.
+afterEach(async () => {
+  await prepareLaunchHistory()
+  await expect.poll(() => closingPages.value).toEqual([])
   for (const type of [FirstController, SecondController, PushedController, ScopedController]) {
     remove(type)
   }
 })
+
+/** Taps the first page, focuses it and pushes a page over it. */
+async function pushOverFirst(): Promise<void> {
+  host.querySelector('button')?.click()
+  host.querySelector('button')?.focus()
+  await nextTick()
+  pushPage(Pushed)
+  await expect.poll(shown).toEqual(['first 1', 'pushed 0'])
+}
 
 describe('navigation', () => {
   it('opens "/" at the target of its middleware, in the one history entry', () => {
@@ -141,30 +157,27 @@ describe('navigation', () => {
   })
 
   it('does nothing when asked for the route already shown', async () => {
-    const controller = find(SecondController)
-    replaceRoute('/second')
+    const controller = find(FirstController)
+    replaceRoute('/first')
     await nextTick()
-    expect(shown()).toEqual(['second 0'])
-    expect(unmounted).toEqual(['first'])
-    expect(find(SecondController)).toBe(controller)
+    expect(shown()).toEqual(['first 0'])
+    expect(unmounted).toEqual([])
+    expect(find(FirstController)).toBe(controller)
   })
 
   it('pushes a page over the current one, which stays alive beneath it', async () => {
-    host.querySelector('button')?.click()
-    host.querySelector('button')?.focus()
-    await nextTick()
     const entries = history.length
-    pushPage(Pushed)
-    await expect.poll(shown).toEqual(['second 1', 'pushed 0'])
+    await pushOverFirst()
     expect(history.length).toBe(entries + 1)
     expect(host.querySelector('.page')?.hasAttribute('inert')).toBe(true)
     expect(pushedPages.value).toHaveLength(1)
   })
 
   it('keeps a popped page, taking no input, until its closing transition has ended', async () => {
+    await pushOverFirst()
     const entries = history.length
     pushPage(Scoped)
-    await expect.poll(shown).toEqual(['second 1', 'pushed 0', 'scoped'])
+    await expect.poll(shown).toEqual(['first 1', 'pushed 0', 'scoped'])
     expect(history.length).toBe(entries + 1)
     expect(pages().map((page) => page.inert)).toEqual([true, true, false])
 
@@ -175,38 +188,42 @@ describe('navigation', () => {
     try {
       await historyMoves(() => popPage())
       expect(pushedPages.value).toHaveLength(1)
-      expect(shown()).toEqual(['second 1', 'pushed 0', 'scoped'])
+      expect(shown()).toEqual(['first 1', 'pushed 0', 'scoped'])
       expect(pages().map((page) => page.inert)).toEqual([true, true, true])
-      expect(unmounted).toEqual(['first'])
+      expect(unmounted).toEqual([])
       expect(isRegistered(ScopedController)).toBe(true)
     } finally {
       await devtools.send('Animation.setPlaybackRate', { playbackRate: 1 })
     }
 
-    await expect.poll(shown).toEqual(['second 1', 'pushed 0'])
-    expect(unmounted).toEqual(['first', 'scoped'])
+    await expect.poll(shown).toEqual(['first 1', 'pushed 0'])
+    expect(unmounted).toEqual(['scoped'])
     expect(isRegistered(ScopedController)).toBe(false)
     expect(pages().map((page) => page.inert)).toEqual([true, false])
   })
 
   it('pops the pushed page on Back, leaving the page below as it was', async () => {
+    await pushOverFirst()
     await historyMoves(() => popPage())
     expect(pushedPages.value).toEqual([])
-    await expect.poll(shown).toEqual(['second 1'])
+    await expect.poll(shown).toEqual(['first 1'])
     // The control that opened the page has the focus again.
-    await expect.poll(() => document.activeElement?.textContent).toBe('second 1')
-    expect(unmounted).toEqual(['first', 'scoped', 'pushed'])
-    expect(location.pathname).toBe('/second')
+    await expect.poll(() => document.activeElement?.textContent).toBe('first 1')
+    expect(unmounted).toEqual(['pushed'])
+    expect(location.pathname).toBe('/first')
     // Registered while the pushed page was on top: not the named route's to release.
     expect(isRegistered(PushedController)).toBe(true)
-    expect(isRegistered(SecondController)).toBe(true)
+    expect(isRegistered(FirstController)).toBe(true)
   })
 
   it('steps back again when Forward leads into the entry of a closed page', async () => {
+    await pushOverFirst()
+    await historyMoves(() => popPage())
+    await expect.poll(shown).toEqual(['first 1'])
     // Forward, then the layer's own step back.
     await historyMoves(() => history.forward(), 2)
     expect(history.state?.pushedPages ?? 0).toBe(0)
-    expect(shown()).toEqual(['second 1'])
+    expect(shown()).toEqual(['first 1'])
   })
 
   it('keeps the page when the next one cannot load, names that route, and retries it', async () => {
@@ -217,8 +234,8 @@ describe('navigation', () => {
     replaceRoute('/third')
     await expect.poll(() => unreachableRoute.value).toBe('/third')
     expect(thirdCode.loads).toBe(2)
-    expect(shown()).toEqual(['second 1'])
-    expect(location.pathname).toBe('/second')
+    expect(shown()).toEqual(['first 0'])
+    expect(location.pathname).toBe('/first')
 
     thirdCode.reachable = true
     retryNavigation()
