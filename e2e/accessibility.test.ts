@@ -1,14 +1,22 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, launch, screens, test } from './fixtures'
+import { uiTexts } from '../src/lib/uiTexts'
+import {
+  back,
+  cards,
+  dot,
+  done as doneButton,
+  expect,
+  launch,
+  progressBar,
+  screens,
+  speedButton,
+  speedMenu,
+  tapArea,
+  test,
+  tiles,
+} from './fixtures'
 
-const dot = (page: Page, number: number) =>
-  page.getByRole('button', { name: `Page ${number} sur 3`, exact: true })
-const firstCard = (page: Page) =>
-  page.getByRole('button', { name: 'Cardio à faible impact pour les débutants, 6 exercises' })
-const tiles = (page: Page) => page.getByRole('list', { name: 'Exercices' }).getByRole('button')
-const speedButton = (page: Page) => page.getByRole('button', { name: 'Vitesse de lecture' })
-const speedMenu = (page: Page) => page.getByRole('menu', { name: 'Vitesse de lecture' })
-const back = (page: Page) => page.getByRole('button', { name: 'Retour' })
+const firstCard = (page: Page) => cards(page).first()
 
 /** Presses `key` until `target` has the focus, as a person tabbing through the screen would. */
 async function pressUntilFocused(page: Page, key: string, target: Locator): Promise<void> {
@@ -53,7 +61,7 @@ test('the whole app is usable from the keyboard, every control named in French',
   // Intro: the pager takes the arrow keys; the dots say which page is shown.
   const intro = screens.intro(page)
   await expect(intro).toBeVisible()
-  await expect(intro).toHaveAttribute('aria-roledescription', 'carrousel')
+  await expect(intro).toHaveAttribute('aria-roledescription', uiTexts.intro.carouselRole)
   await pressUntilFocused(page, 'Tab', intro)
   expect(await focusRing(intro)).toEqual(RING)
   await expect(dot(page, 1)).toHaveAttribute('aria-current', 'true')
@@ -63,12 +71,13 @@ test('the whole app is usable from the keyboard, every control named in French',
   await page.keyboard.press('ArrowRight')
   await expect(dot(page, 3)).toHaveAttribute('aria-current', 'true')
   // Only the slide in view is read out; the others are inert.
-  const slide = (name: string) => intro.getByRole('group', { name, exact: true })
-  await expect(slide('3 sur 3')).toHaveAttribute('aria-roledescription', 'diapositive')
-  await expect(slide('3 sur 3').getByRole('img')).toHaveAccessibleName(/^Des barres qui montent/)
-  await expect(slide('3 sur 3')).not.toHaveAttribute('inert')
-  for (const other of ['1 sur 3', '2 sur 3']) await expect(slide(other)).toHaveAttribute('inert')
-  const done = page.getByRole('button', { name: 'Done' })
+  const slide = (number: number) =>
+    intro.getByRole('group', { name: uiTexts.intro.slide(number, 3), exact: true })
+  await expect(slide(3)).toHaveAttribute('aria-roledescription', uiTexts.intro.slideRole)
+  await expect(slide(3).getByRole('img')).toHaveAccessibleName(uiTexts.intro.images[2])
+  await expect(slide(3)).not.toHaveAttribute('inert')
+  for (const other of [1, 2]) await expect(slide(other)).toHaveAttribute('inert')
+  const done = doneButton(page)
   await pressUntilFocused(page, 'Tab', done)
   expect(await focusRing(done)).toEqual(RING)
   await page.keyboard.press('Enter')
@@ -86,14 +95,14 @@ test('the whole app is usable from the keyboard, every control named in French',
   await pressUntilFocused(page, 'Tab', tiles(page).first())
   expect(await focusRing(tiles(page).first())).toEqual(RING)
   await page.keyboard.press('Enter')
-  const pause = page.getByRole('button', { name: 'Pause', exact: true })
+  const pause = tapArea(page, 'pause')
   await expect(pause).toBeVisible()
 
   // The speed menu: opened by Enter, moved through by arrows, closed by Escape.
   await pressUntilFocused(page, 'Shift+Tab', speedButton(page))
   expect(await focusRing(speedButton(page))).toEqual(RING)
-  await expect(speedButton(page)).toHaveAccessibleName('1.0x, vitesse de lecture')
-  await expect(page.getByRole('tooltip')).toHaveText('Playback speed')
+  await expect(speedButton(page)).toHaveAccessibleName(uiTexts.videoPlayer.speedButton('1.0x'))
+  await expect(page.getByRole('tooltip')).toHaveText(uiTexts.videoPlayer.speedTooltip)
   await page.keyboard.press('Enter')
   await expect(speedMenu(page)).toBeVisible()
   await expect(speedMenu(page).getByRole('menuitemradio').and(page.locator(':focus'))).toHaveCount(
@@ -118,17 +127,17 @@ test('the whole app is usable from the keyboard, every control named in French',
   await expect(speedMenu(page)).toHaveCount(0)
   await expect(speedButton(page)).toBeFocused()
   await expect(speedButton(page)).toHaveText('0.5x')
-  await expect(speedButton(page)).toHaveAccessibleName('0.5x, vitesse de lecture')
+  await expect(speedButton(page)).toHaveAccessibleName(uiTexts.videoPlayer.speedButton('0.5x'))
   await page.keyboard.press('Enter')
   await expect(page.getByRole('menuitemradio', { checked: true })).toHaveText('0.5x')
   await page.keyboard.press('Escape')
 
   // The tap area and the bar are named too; the tap area pauses on Enter.
-  await expect(page.getByRole('slider', { name: 'Position de lecture' })).toBeVisible()
+  await expect(progressBar(page)).toBeVisible()
   await pressUntilFocused(page, 'Shift+Tab', pause)
   expect(await focusRing(pause)).toEqual(RING)
   await page.keyboard.press('Enter')
-  await expect(page.getByRole('button', { name: 'Lecture', exact: true })).toBeFocused()
+  await expect(tapArea(page, 'play')).toBeFocused()
 
   // Back closes the page; home is still there.
   await pressUntilFocused(page, 'Shift+Tab', back(page))
@@ -157,12 +166,12 @@ test('every control on every screen has a name', async ({ page }) => {
   await expect(screens.intro(page)).toBeVisible()
   expect(await unnamed()).toEqual([])
   await dot(page, 3).click()
-  await page.getByRole('button', { name: 'Done' }).click()
+  await doneButton(page).click()
   await expect(screens.home(page)).toBeVisible()
   expect(await unnamed()).toEqual([])
   await firstCard(page).click()
   await tiles(page).first().click()
-  await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible()
+  await expect(tapArea(page, 'pause')).toBeVisible()
   expect(await unnamed()).toEqual([])
 })
 
@@ -171,13 +180,13 @@ test('the start-up failure screen is read as a heading and reached from the keyb
 }) => {
   await launch(page, Buffer.from([4, 0, 0, 0, 0, 0, 0, 0]))
   await expect(
-    page.getByRole('heading', { name: 'Les réglages enregistrés de Velmora sont illisibles.' }),
+    page.getByRole('heading', { name: uiTexts.startupFailure.unreadable.title }),
   ).toBeVisible()
-  const retry = page.getByRole('button', { name: 'Réessayer' })
+  const retry = page.getByRole('button', { name: uiTexts.startupFailure.retry })
   await pressUntilFocused(page, 'Tab', retry)
   expect(await focusRing(retry)).toEqual(RING)
   await page.keyboard.press('Tab')
-  await expect(page.getByText('Détails techniques')).toBeFocused()
+  await expect(page.getByText(uiTexts.startupFailure.details)).toBeFocused()
 })
 
 test('a screen that cannot load says so in a dialog that keeps the focus on its retry', async ({

@@ -1,10 +1,28 @@
 import type { Locator, Page } from '@playwright/test'
 import catalogue from '../src/pages/home/catalogue.json' with { type: 'json' }
-import { expect, launch, screens, settingsFile, test } from './fixtures'
+import { uiTexts } from '../src/lib/uiTexts'
+import {
+  back,
+  cards,
+  dimming,
+  expect,
+  launch,
+  MEDIA,
+  progressBar,
+  screens,
+  settingsFile,
+  speedButton,
+  speedMenu,
+  straightToHome,
+  tapArea,
+  test,
+  tiles,
+  video,
+  videoArea,
+} from './fixtures'
 
-const MEDIA = 'http://localhost:4174'
 const FIRST_VIDEO = '/videos-sd_fr/w01_01_march-in-place-extensions.mp4'
-const straightToHome = { isUseSplashScreen: false, isUseIntroScreen: false }
+const SPEED_TOOLTIP = uiTexts.videoPlayer.speedTooltip
 
 const programme = (index: number) => {
   const workout = catalogue[index]
@@ -14,18 +32,9 @@ const programme = (index: number) => {
 const exerciseTitle = (workout: number, exercise: number) =>
   programme(workout).exercises[exercise]?.title ?? ''
 
-const cards = (page: Page) => page.getByRole('button', { name: / exercises$/ })
-const tiles = (page: Page) => page.getByRole('list', { name: 'Exercices' }).getByRole('button')
-const videoArea = (page: Page) => page.getByRole('region', { name: 'Vidéo' })
-const video = (page: Page) => videoArea(page).locator('video')
-const spinner = (page: Page) => videoArea(page).getByRole('progressbar', { name: 'Chargement' })
-const dimming = (page: Page) => videoArea(page).getByTestId('paused-dimming')
-const speedButton = (page: Page) => page.getByRole('button', { name: 'Vitesse de lecture' })
+const spinner = (page: Page) =>
+  videoArea(page).getByRole('progressbar', { name: uiTexts.videoPlayer.loading })
 const speedItems = (page: Page) => page.getByRole('menuitemradio')
-const progressBar = (page: Page) => page.getByRole('slider', { name: 'Position de lecture' })
-/** The tap area's name says what a tap does: "Pause" while playing, "Lecture" while not. */
-const tapArea = (page: Page, name: 'Pause' | 'Lecture') =>
-  videoArea(page).getByRole('button', { name, exact: true })
 
 /** The debug log, line by line, as the app writes it. */
 function debugLines(page: Page): string[] {
@@ -92,7 +101,7 @@ async function expectAdvancing(page: Page): Promise<void> {
 
 async function playFirstTile(page: Page): Promise<void> {
   await tiles(page).first().click()
-  await expect(tapArea(page, 'Pause')).toBeVisible()
+  await expect(tapArea(page, 'pause')).toBeVisible()
   await expectAdvancing(page)
 }
 
@@ -138,7 +147,7 @@ test('opening programme 1 shows its title, an empty video area and its six tiles
 }) => {
   await start(page)
   await expect(page.getByRole('banner').getByRole('heading')).toHaveText([
-    'Entraînements de remise en forme',
+    uiTexts.home.title,
     'Cardio à faible impact pour les débutants',
   ])
   await expect(tiles(page)).toHaveText(programme(0).exercises.map((exercise) => exercise.title))
@@ -185,12 +194,12 @@ test('a tap pauses the video under the play icon and another plays it again', as
   await start(page)
   await playFirstTile(page)
 
-  await tapArea(page, 'Pause').click()
+  await tapArea(page, 'pause').click()
   await expect(dimming(page)).toBeVisible()
   expect(await isPaused(page)).toBe(true)
   const pausedAt = await currentTime(page)
 
-  await tapArea(page, 'Lecture').click()
+  await tapArea(page, 'play').click()
   await expect(dimming(page)).toHaveCount(0)
   await expect.poll(() => currentTime(page)).toBeGreaterThan(pausedAt + 0.3)
 })
@@ -218,19 +227,19 @@ test('the speed menu sets the playback rate, marks the current speed and waits f
   expect(await playbackRate(page)).toBe(2)
   // Paused at once: at 2.0x the four-second clip soon ends, sooner than a loaded machine
   // gets through the steps below.
-  await tapArea(page, 'Pause').click()
+  await tapArea(page, 'pause').click()
 
   await speedButton(page).click()
   await expect(page.getByRole('menuitemradio', { checked: true })).toHaveText('2.0x')
   await page.keyboard.press('Escape')
   await expect(speedItems(page)).toHaveCount(0)
-  await expect(tapArea(page, 'Lecture')).toBeVisible()
+  await expect(tapArea(page, 'play')).toBeVisible()
 
   await speedButton(page).click()
   await page.getByRole('menuitemradio', { name: '0.5x' }).click()
   await expect(speedButton(page)).toHaveText('0.5x')
   expect(await playbackRate(page)).toBe(2)
-  await tapArea(page, 'Lecture').click()
+  await tapArea(page, 'play').click()
   await expect.poll(() => playbackRate(page)).toBe(0.5)
   await expectAdvancing(page)
 })
@@ -239,12 +248,12 @@ test('the speed menu and the progress bar work from the keyboard', async ({ page
   await start(page)
   await playFirstTile(page)
 
-  await tapArea(page, 'Pause').focus()
+  await tapArea(page, 'pause').focus()
   await page.keyboard.press('Tab')
   await expect(speedButton(page)).toBeFocused()
-  await expect(page.getByRole('tooltip')).toHaveText('Playback speed')
+  await expect(page.getByRole('tooltip')).toHaveText(SPEED_TOOLTIP)
   await page.keyboard.press('Enter')
-  await expect(page.getByRole('menu', { name: 'Vitesse de lecture' })).toBeVisible()
+  await expect(speedMenu(page)).toBeVisible()
   await page.keyboard.press('ArrowDown')
   await page.keyboard.press('Enter')
   await expect(speedButton(page)).not.toHaveText('1.0x')
@@ -270,20 +279,20 @@ test('a press and hold on the speed button shows "Playback speed"; a tap opens t
   await page.clock.runFor(400)
   await expect(tooltip).toHaveCount(0)
   await page.clock.runFor(100)
-  await expect(tooltip).toHaveText('Playback speed')
+  await expect(tooltip).toHaveText(SPEED_TOOLTIP)
   await page.clock.runFor(10_000)
-  await expect(tooltip).toHaveText('Playback speed')
+  await expect(tooltip).toHaveText(SPEED_TOOLTIP)
 
   await touch.up()
   await page.clock.runFor(1000)
-  await expect(tooltip).toHaveText('Playback speed')
+  await expect(tooltip).toHaveText(SPEED_TOOLTIP)
   await page.clock.runFor(500)
   await expect(tooltip).toHaveCount(0)
   await expect(speedItems(page)).toHaveCount(0)
 
   await touch.down()
   await touch.up()
-  await expect(page.getByRole('menu', { name: 'Vitesse de lecture' })).toBeVisible()
+  await expect(speedMenu(page)).toBeVisible()
   await expect(tooltip).toHaveCount(0)
 })
 
@@ -291,7 +300,7 @@ test('hovering the speed button shows "Playback speed"', async ({ page }) => {
   await start(page)
   await playFirstTile(page)
   await speedButton(page).hover()
-  await expect(page.getByRole('tooltip')).toHaveText('Playback speed')
+  await expect(page.getByRole('tooltip')).toHaveText(SPEED_TOOLTIP)
 })
 
 test('dragging along the bar pauses during the drag and resumes after', async ({ page }) => {
@@ -317,12 +326,12 @@ test('a tap on the bar seeks without toggling, and a drag while paused stays pau
 }) => {
   await start(page)
   await playFirstTile(page)
-  await tapArea(page, 'Pause').click()
+  await tapArea(page, 'pause').click()
 
   const middle = await barPoint(page, 0.5)
   await page.mouse.click(middle.x, middle.y)
   expect(await currentTime(page)).toBeCloseTo((await duration(page)) / 2, 1)
-  await expect(tapArea(page, 'Lecture')).toBeVisible()
+  await expect(tapArea(page, 'play')).toBeVisible()
 
   const from = await barPoint(page, 0.5)
   const to = await barPoint(page, 0.25)
@@ -351,7 +360,7 @@ test('at the end of the video the icon shows, the bar is full and a tap does not
   const end = await duration(page)
   expect(await currentTime(page)).toBeCloseTo(end, 1)
 
-  await tapArea(page, 'Lecture').click()
+  await tapArea(page, 'play').click()
   await expect(dimming(page)).toHaveCount(0)
   expect(await currentTime(page)).toBeCloseTo(end, 1)
 })
@@ -370,9 +379,9 @@ test('an exercise of programme 8 shows the square failure box, and taps only tog
   await expect(progressBar(page).locator('.indeterminate')).toBeVisible()
   await expect(progressBar(page)).not.toHaveAttribute('aria-valuenow')
 
-  await tapArea(page, 'Lecture').click()
+  await tapArea(page, 'play').click()
   await expect(dimming(page)).toHaveCount(0)
-  await tapArea(page, 'Pause').click()
+  await tapArea(page, 'pause').click()
   await expect(dimming(page)).toBeVisible()
 
   const middle = await barPoint(page, 0.5)
@@ -410,7 +419,7 @@ test('choosing other tiles releases each old player and leaves one playing', asy
   expect(await mediaElements(page)).toHaveLength(1)
 
   await tiles(page).nth(1).click()
-  await expect(tapArea(page, 'Pause')).toBeVisible()
+  await expect(tapArea(page, 'pause')).toBeVisible()
   expect(await currentTime(page)).toBeLessThan(1.5)
   await expectAdvancing(page)
   expect(lines.slice(1)).toEqual([
@@ -421,7 +430,7 @@ test('choosing other tiles releases each old player and leaves one playing', asy
 
   // A quick run of taps: every player but the last is released, even mid-initialisation.
   for (const index of [2, 3, 4, 5, 2]) await tiles(page).nth(index).click()
-  await expect(tapArea(page, 'Pause')).toBeVisible()
+  await expect(tapArea(page, 'pause')).toBeVisible()
   await expectAdvancing(page)
   const elements = await mediaElements(page)
   expect(elements).toHaveLength(7)
@@ -432,7 +441,7 @@ test('choosing other tiles releases each old player and leaves one playing', asy
 })
 
 for (const [how, goBack] of [
-  ['the title bar', (page: Page) => page.getByRole('button', { name: 'Retour' }).click()],
+  ['the title bar', (page: Page) => back(page).click()],
   ['the browser', (page: Page) => page.goBack()],
 ] as const) {
   test(`Back by ${how} releases the video, keeps the home screen and reopens empty`, async ({
@@ -473,7 +482,7 @@ test('the closing page keeps its picture and takes no taps until it has faded ou
   const devtools = await page.context().newCDPSession(page)
   await devtools.send('Animation.enable')
   await devtools.send('Animation.setPlaybackRate', { playbackRate: 0 })
-  await page.getByRole('button', { name: 'Retour' }).click()
+  await back(page).click()
   await expect.poll(() => page.evaluate(() => history.state?.pushedPages ?? 0)).toBe(0)
 
   // The box still shows the video's picture where it was, not the home screen through it.
@@ -520,7 +529,7 @@ test('the video pauses in the background and resumes in the foreground', async (
   await expect(dimming(page)).toHaveCount(0)
   await expectAdvancing(page)
 
-  await tapArea(page, 'Pause').click()
+  await tapArea(page, 'pause').click()
   await setVisibility(page, 'hidden')
   await setVisibility(page, 'visible')
   await expect(dimming(page)).toBeVisible()
@@ -540,7 +549,7 @@ test('a theme change builds the page again and restarts the video with a new pla
 
   await page.emulateMedia({ colorScheme: 'dark' })
   await expect.poll(() => mediaElements(page).then((elements) => elements.length)).toBe(2)
-  await expect(tapArea(page, 'Pause')).toBeVisible()
+  await expect(tapArea(page, 'pause')).toBeVisible()
   expect(await currentTime(page)).toBeLessThan(1)
   expect((await mediaElements(page))[0]).toEqual({
     hasSource: false,

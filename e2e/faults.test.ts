@@ -1,19 +1,33 @@
 import type { Page, Route } from '@playwright/test'
 import { encodeFrame } from '../src/services/box/format'
 import { frameAround } from '../src/services/box/format/testing'
+import { uiTexts } from '../src/lib/uiTexts'
 import {
+  back,
+  cards,
+  dimming,
+  dot,
+  done,
   expect,
   launch,
+  MEDIA,
+  openSecondTab,
+  posters,
+  progressBar,
   readSettingsFile,
   screens,
   settingsFile,
+  straightToHome,
+  tapArea,
   test,
+  tiles,
+  video,
+  videoArea,
   type ScreenName,
 } from './fixtures'
 
-const MEDIA = 'http://localhost:4174'
 const FIRST_VIDEO = '/videos-sd_fr/w01_01_march-in-place-extensions.mp4'
-const UNREADABLE = 'Les réglages enregistrés de Velmora sont illisibles.'
+const UNREADABLE = uiTexts.startupFailure.unreadable.title
 
 const splashOff = Buffer.from(encodeFrame('isUseSplashScreen', false))
 const introSeen = Buffer.from(encodeFrame('isSeenIntroScreen', true))
@@ -93,7 +107,7 @@ test.describe('a damaged settings file', () => {
         await expect(screens.home(page)).toBeHidden()
         expect(await readSettingsFile(page)).toEqual(file)
 
-        await page.getByRole('button', { name: 'Réessayer' }).click()
+        await page.getByRole('button', { name: uiTexts.startupFailure.retry }).click()
         await expect(page.getByText(UNREADABLE)).toBeVisible()
         expect(await readSettingsFile(page)).toEqual(file)
       })
@@ -109,15 +123,8 @@ test.describe('a damaged settings file', () => {
   }
 })
 
-const cards = (page: Page) => page.getByRole('button', { name: / exercises$/ })
-const tiles = (page: Page) => page.getByRole('list', { name: 'Exercices' }).getByRole('button')
-const videoArea = (page: Page) => page.getByRole('region', { name: 'Vidéo' })
-const video = (page: Page) => videoArea(page).locator('video')
-const dimming = (page: Page) => videoArea(page).getByTestId('paused-dimming')
-const indeterminateBar = (page: Page) =>
-  page.getByRole('slider', { name: 'Position de lecture' }).locator('.indeterminate')
-const playing = (page: Page) => videoArea(page).getByRole('button', { name: 'Pause', exact: true })
-const back = (page: Page) => page.getByRole('button', { name: 'Retour' })
+const indeterminateBar = (page: Page) => progressBar(page).locator('.indeterminate')
+const playing = (page: Page) => tapArea(page, 'pause')
 
 const currentTime = (page: Page) =>
   video(page).evaluate((element: HTMLVideoElement) => element.currentTime)
@@ -132,21 +139,14 @@ async function playFirstExercise(page: Page): Promise<void> {
 
 test('while a second tab is told the app is open, the first saves, navigates and plays', async ({
   page,
-  context,
 }) => {
-  await launch(page)
-  await expect(screens.splash(page)).toBeVisible()
-  const second = await context.newPage()
-  await second.goto('/')
-  await expect(
-    second.getByText('Velmora est déjà ouverte dans un autre onglet ou une autre fenêtre.'),
-  ).toBeVisible()
+  const second = await openSecondTab(page)
 
   // The splash leaves by its timer: a tap could come after it has gone, the second tab being
   // slow to open on a loaded machine.
   await expect(screens.intro(page)).toBeVisible()
-  await page.getByRole('button', { name: 'Page 3 sur 3' }).click()
-  await page.getByRole('button', { name: 'Done' }).click()
+  await dot(page, 3).click()
+  await done(page).click()
   await expect(screens.home(page)).toBeVisible()
   await expect
     .poll(() => readSettingsFile(page))
@@ -158,8 +158,6 @@ test('while a second tab is told the app is open, the first saves, navigates and
   await expect(screens.splash(second)).toBeHidden()
 })
 
-const straightToHome = settingsFile({ isUseSplashScreen: false, isUseIntroScreen: false })
-const posters = (page: Page) => page.locator('img[alt]:not([alt=""])')
 const placeholders = (page: Page) => page.locator('img[src$="/assets/images/placeholder.jpg"]')
 
 test.describe('the media server', () => {
@@ -168,7 +166,7 @@ test.describe('the media server', () => {
   }) => {
     const held: Route[] = []
     await page.route(`${MEDIA}/posters-sd_fr/**`, (route) => held.push(route))
-    await launch(page, straightToHome)
+    await launch(page, settingsFile(straightToHome))
     await expect.poll(() => held.length).toBeGreaterThan(0)
     await expect(cards(page).first().locator(placeholders(page))).toBeVisible()
     await expect(posters(page)).toHaveCount(0)
@@ -210,7 +208,7 @@ test.describe('the media server', () => {
         body: whole.subarray(0, cut),
       })
     })
-    await launch(page, straightToHome)
+    await launch(page, settingsFile(straightToHome))
     await playFirstExercise(page)
     const box = await videoArea(page).boundingBox()
     failTheRest()
@@ -229,8 +227,10 @@ test.describe('the media server', () => {
     page,
   }) => {
     await page.route(`${MEDIA}/**`, (route) => route.abort('connectionrefused'))
-    await launch(page, straightToHome)
-    await expect(cards(page).first().getByRole('img', { name: 'Image indisponible' })).toBeVisible()
+    await launch(page, settingsFile(straightToHome))
+    await expect(
+      cards(page).first().getByRole('img', { name: uiTexts.home.posterUnavailable }),
+    ).toBeVisible()
 
     await cards(page).first().click()
     await tiles(page).first().click()

@@ -1,8 +1,12 @@
 import { test as base, expect, type Page } from '@playwright/test'
+import { uiTexts } from '../src/lib/uiTexts'
 import { IMAGE_CACHE_NAME } from '../src/platform/imageCache'
 import { encodeFrame } from '../src/services/box/format'
 
 export { expect }
+
+/** The demo media server, which the demo build streams from (`.env.demo`). */
+export const MEDIA = 'http://localhost:4174'
 
 /** The settings box's data file in the origin private file system. */
 export const SETTINGS_FILE = 'config.box'
@@ -64,6 +68,9 @@ export function storedPosters(page: Page): Promise<string[]> {
   }, IMAGE_CACHE_NAME)
 }
 
+/** A settings file that starts the app at the home screen, with neither splash nor intro. */
+export const straightToHome = { isUseSplashScreen: false, isUseIntroScreen: false }
+
 /** Starts the app, with `settings` as its settings file when given. */
 export async function launch(page: Page, settings?: Uint8Array): Promise<void> {
   if (settings) await writeSettingsFile(page, settings)
@@ -72,12 +79,60 @@ export async function launch(page: Page, settings?: Uint8Array): Promise<void> {
 
 /** How each screen shows itself to a person. */
 export const screens = {
-  splash: (page: Page) => page.getByRole('button', { name: "Passer l'écran d'accueil" }),
-  intro: (page: Page) => page.getByRole('region', { name: 'Présentation' }),
-  home: (page: Page) => page.getByText('Entraînements de remise en forme'),
+  splash: (page: Page) => page.getByRole('button', { name: uiTexts.splash.skip }),
+  intro: (page: Page) => page.getByRole('region', { name: uiTexts.intro.carousel }),
+  home: (page: Page) => page.getByText(uiTexts.home.title),
 }
 
 export type ScreenName = keyof typeof screens
+
+/** The dot of intro page `number`, counted from 1. */
+export const dot = (page: Page, number: number) =>
+  page.getByRole('button', { name: uiTexts.intro.dot(number, 3), exact: true })
+export const done = (page: Page) => page.getByRole('button', { name: uiTexts.intro.done })
+
+// A card's name ends with its exercise count, whatever the number.
+const exerciseCount = new RegExp(`${uiTexts.home.exerciseCount(0).replace('0', '\\d+')}$`)
+
+/** The programme cards of the home screen, in catalogue order. */
+export const cards = (page: Page) => page.getByRole('button', { name: exerciseCount })
+/** The posters the cards show, once loaded: the placeholder and the error icon have no name. */
+export const posters = (page: Page) => page.locator('img[alt]:not([alt=""])')
+export const errorIcons = (page: Page) =>
+  page.getByRole('img', { name: uiTexts.home.posterUnavailable })
+
+/** The exercise tiles of the exercise page, in catalogue order. */
+export const tiles = (page: Page) =>
+  page.getByRole('list', { name: uiTexts.exercisePage.exercises }).getByRole('button')
+export const videoArea = (page: Page) =>
+  page.getByRole('region', { name: uiTexts.exercisePage.videoArea })
+export const video = (page: Page) => videoArea(page).locator('video')
+export const back = (page: Page) => page.getByRole('button', { name: uiTexts.exercisePage.back })
+
+/** The play icon's shade, there while the video is paused or failed. */
+export const dimming = (page: Page) => videoArea(page).getByTestId('paused-dimming')
+/** The tap area, named for what a tap does: pause while playing, play while not. */
+export const tapArea = (page: Page, does: 'pause' | 'play') =>
+  videoArea(page).getByRole('button', { name: uiTexts.videoPlayer[does], exact: true })
+export const speedButton = (page: Page) =>
+  page.getByRole('button', { name: uiTexts.videoPlayer.speedMenu })
+export const speedMenu = (page: Page) =>
+  page.getByRole('menu', { name: uiTexts.videoPlayer.speedMenu })
+export const progressBar = (page: Page) =>
+  page.getByRole('slider', { name: uiTexts.videoPlayer.position })
+
+/**
+ * Launches the app in `page`, then opens it in a second tab beside it and waits until that tab
+ * says the app is open elsewhere.
+ */
+export async function openSecondTab(page: Page): Promise<Page> {
+  await launch(page)
+  await expect(screens.splash(page)).toBeVisible()
+  const second = await page.context().newPage()
+  await second.goto('/')
+  await expect(second.getByText(uiTexts.startupFailure.locked.title)).toBeVisible()
+  return second
+}
 
 /** Every test fails on an error the app leaves uncaught. */
 export const test = base.extend<{ uncaughtErrors: Error[] }>({

@@ -1,21 +1,22 @@
 import type { Page, Route } from '@playwright/test'
+import { uiTexts } from '../src/lib/uiTexts'
 import {
+  cards,
+  errorIcons,
   expect,
   launch,
+  MEDIA,
   posterRequests,
+  posters,
   screens,
   settingsFile,
   storedPosters,
+  straightToHome,
   test,
 } from './fixtures'
 
-const MEDIA = 'http://localhost:4174'
 const FIRST_POSTER = '/posters-sd_fr/w01_00_low-impact-cardio-for-beginners.jpg'
-const straightToHome = { isUseSplashScreen: false, isUseIntroScreen: false }
-
-const cards = (page: Page) => page.getByRole('button', { name: / exercises$/ })
-const posters = (page: Page) => page.locator('img:not([alt=""])')
-const errorIcons = (page: Page) => page.getByRole('img', { name: 'Image indisponible' })
+const { exerciseCount } = uiTexts.home
 
 /** Scrolls the card list to its end, so that every poster is asked for. */
 async function scrollThroughCards(page: Page): Promise<void> {
@@ -26,13 +27,13 @@ test('shows the header and the twelve programme cards with their counts', async 
   await launch(page, settingsFile(straightToHome))
 
   await expect(screens.home(page)).toBeVisible()
-  await expect(page.getByText('Faites changer votre corps en 12 semaines')).toBeVisible()
+  await expect(page.getByText(uiTexts.home.subtitle(12))).toBeVisible()
   await expect(cards(page)).toHaveCount(12)
-  await expect(cards(page).first()).toHaveText('6 exercises')
+  await expect(cards(page).first()).toHaveText(exerciseCount(6))
   await expect(cards(page).first()).toHaveAccessibleName(
-    'Cardio à faible impact pour les débutants, 6 exercises',
+    uiTexts.home.card('Cardio à faible impact pour les débutants', exerciseCount(6)),
   )
-  await expect(cards(page).nth(10)).toHaveText('11 exercises')
+  await expect(cards(page).nth(10)).toHaveText(exerciseCount(11))
 })
 
 test('requests posters from baseVideoUrl, never from baseImageUrl', async ({ page }) => {
@@ -93,9 +94,9 @@ test('with the media server down, cards show the placeholder, then the error ico
   down = true
   await Promise.all(held.map((route) => route.abort('internetdisconnected')))
 
-  await expect(firstCard.getByRole('img', { name: 'Image indisponible' })).toBeVisible()
+  await expect(firstCard.getByRole('img', { name: uiTexts.home.posterUnavailable })).toBeVisible()
   await expect(firstCard.locator('img')).toHaveCount(0)
-  await expect(firstCard).toHaveText('6 exercises')
+  await expect(firstCard).toHaveText(exerciseCount(6))
   await expect.poll(() => errorIcons(page).count()).toBe(asked)
   await firstCard.tap()
 })

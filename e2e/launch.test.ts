@@ -1,4 +1,8 @@
+import { uiTexts } from '../src/lib/uiTexts'
 import {
+  back,
+  dot,
+  done,
   expect,
   launch,
   readSettingsFile,
@@ -37,11 +41,10 @@ test('a first launch goes splash, intro, home and saves each flag 500 ms after i
   await expect.poll(() => readSettingsFile(page)).toEqual(SPLASH_SEEN)
 
   await page.clock.resume()
-  await page.getByRole('button', { name: 'Page 3 sur 3' }).click()
-  const done = page.getByRole('button', { name: 'Done' })
-  await expect(done).toBeVisible()
+  await dot(page, 3).click()
+  await expect(done(page)).toBeVisible()
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
-  await done.click()
+  await done(page).click()
   await page.clock.runFor(499)
   expect(await readSettingsFile(page)).toEqual(SPLASH_SEEN)
   await page.clock.runFor(1)
@@ -94,8 +97,8 @@ test('Back on home leaves the app: neither the splash nor the intro is behind it
 }) => {
   await launch(page)
   // The splash leaves by itself: a tap on it could come after it has gone.
-  await page.getByRole('button', { name: 'Page 3 sur 3' }).click()
-  await page.getByRole('button', { name: 'Done' }).click()
+  await dot(page, 3).click()
+  await done(page).click()
   await expect(screens.home(page)).toBeVisible()
   expect(await page.evaluate(() => history.length)).toBe(2)
   await page.goBack()
@@ -103,7 +106,7 @@ test('Back on home leaves the app: neither the splash nor the intro is behind it
 })
 
 for (const [stored, title] of [
-  [undefined, 'Velmora'],
+  [undefined, uiTexts.app.name],
   ['Mon entraîneur', 'Mon entraîneur'],
 ] as const) {
   test(`the title is "${title}" with ${stored ? 'a stored' : 'no stored'} app name`, async ({
@@ -146,7 +149,6 @@ test.describe('a page pushed over home', () => {
   const settled = settingsFile({ isUseSplashScreen: false, isSeenIntroScreen: true })
   const firstCard = (page: Page) =>
     page.getByRole('button', { name: /^Cardio à faible impact pour les débutants, / })
-  const back = (page: Page) => page.getByRole('button', { name: 'Retour' })
 
   test('closes on Back and on its back control, home still there beneath', async ({ page }) => {
     await launch(page, settled)

@@ -6,25 +6,28 @@ import type { Page } from '@playwright/test'
 import { build, type Plugin } from 'vite'
 import { startServers } from '../scripts/serve.mjs'
 import {
+  back,
+  cards,
+  dimming,
+  dot,
+  done,
+  errorIcons,
   expect,
   launch,
   posterRequests,
+  posters,
   screens,
   settingsFile,
   storedPosters,
+  straightToHome,
   test as base,
+  tiles,
+  videoArea,
   writeSettingsFile,
 } from './fixtures'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
-const straightToHome = { isUseSplashScreen: false, isUseIntroScreen: false }
 
-const cards = (page: Page) => page.getByRole('button', { name: / exercises$/ })
-const posters = (page: Page) => page.locator('img:not([alt=""])')
-const errorIcons = (page: Page) => page.getByRole('img', { name: 'Image indisponible' })
-const tiles = (page: Page) => page.getByRole('list', { name: 'Exercices' }).getByRole('button')
-const videoArea = (page: Page) => page.getByRole('region', { name: 'Vidéo' })
-const failureDimming = (page: Page) => videoArea(page).getByTestId('paused-dimming')
 const buildMarker = (page: Page) => page.locator('meta[name="velmora-build"]')
 
 /** Builds the demo app into `outDir`; build "B" differs from "A" in every script and the page. */
@@ -123,7 +126,7 @@ async function postersSettled(page: Page, requested: string[]): Promise<(string 
 }
 
 async function expectFailureBox(page: Page): Promise<void> {
-  await expect(failureDimming(page)).toBeVisible()
+  await expect(dimming(page)).toBeVisible()
   const box = await videoArea(page).boundingBox()
   expect(box?.height).toBeCloseTo(box?.width ?? 0, 0)
 }
@@ -161,7 +164,7 @@ test('after one visit the app launches with no network: splash, intro, home and 
     await cards(page).nth(index).click()
     await tiles(page).first().click()
     await expectFailureBox(page)
-    await page.getByRole('button', { name: 'Retour' }).click()
+    await back(page).click()
     await expect(screens.home(page)).toBeVisible()
   }
 
@@ -177,8 +180,8 @@ test('after one visit the app launches with no network: splash, intro, home and 
       720,
     )
   }
-  await page.getByRole('button', { name: 'Page 3 sur 3' }).click()
-  await page.getByRole('button', { name: 'Done' }).click()
+  await dot(page, 3).click()
+  await done(page).click()
   await expect(screens.home(page)).toBeVisible()
   await expect(posters(page).first()).toBeVisible()
 })
@@ -215,8 +218,8 @@ test('a new version waits for every page of the running one to close, then runs 
 
   // The running page goes on with A: the home screen's code, which the server no longer has,
   // still comes, from the device.
-  await page.getByRole('button', { name: 'Page 3 sur 3' }).click()
-  await page.getByRole('button', { name: 'Done' }).click()
+  await dot(page, 3).click()
+  await done(page).click()
   await expect(screens.home(page)).toBeVisible()
   await expect(posters(page).first()).toBeVisible()
   await expect(buildMarker(page)).toHaveAttribute('content', 'A')

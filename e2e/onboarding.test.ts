@@ -1,11 +1,9 @@
 import type { CDPSession, Page } from '@playwright/test'
-import { expect, launch, screens, settingsFile, test } from './fixtures'
+import { uiTexts } from '../src/lib/uiTexts'
+import { dot, done, expect, launch, screens, settingsFile, test } from './fixtures'
 
 const straightToIntro = settingsFile({ isUseSplashScreen: false })
-
-const dot = (page: Page, number: number) =>
-  page.getByRole('button', { name: `Page ${number} sur 3` })
-const done = (page: Page) => page.getByRole('button', { name: 'Done' })
+const logo = (page: Page) => page.getByAltText(uiTexts.splash.logo)
 const introImage = (page: Page, index: number) => page.locator(`img[src$="/intro/${index}.png"]`)
 
 /** How far the picture of page `index` lies right of where it sits when its page is in view. */
@@ -51,9 +49,7 @@ test('a tap on the splash leaves for the intro at once, and its timer adds nothi
   await expect(screens.splash(page)).toBeVisible()
   await page.clock.runFor(400)
   // The logo is still fading in when the tap comes.
-  expect(
-    Number(await page.getByAltText('Velmora').evaluate((e) => getComputedStyle(e).opacity)),
-  ).toBeLessThan(1)
+  expect(Number(await logo(page).evaluate((e) => getComputedStyle(e).opacity))).toBeLessThan(1)
   await screens.splash(page).tap()
   await expect(screens.intro(page)).toBeVisible()
   await expect(page).toHaveURL('/intro')
@@ -70,11 +66,11 @@ test('the splash shows the logo at two fifths of the width and leaves by itself 
   await page.clock.pauseAt(new Date('2027-03-01T08:00:00'))
   await launch(page)
   await expect(screens.splash(page)).toBeVisible()
-  const logo = await page.getByAltText('Velmora').boundingBox()
+  const box = await logo(page).boundingBox()
   const screen = page.viewportSize()!
-  expect(logo!.width).toBeCloseTo((2 * screen.width) / 5, 0)
-  expect(logo!.x + logo!.width / 2).toBeCloseTo(screen.width / 2, 0)
-  expect(logo!.y + logo!.height / 2).toBeCloseTo(screen.height / 2, 0)
+  expect(box!.width).toBeCloseTo((2 * screen.width) / 5, 0)
+  expect(box!.x + box!.width / 2).toBeCloseTo(screen.width / 2, 0)
+  expect(box!.y + box!.height / 2).toBeCloseTo(screen.height / 2, 0)
   await page.clock.runFor(1990)
   await expect(page).toHaveURL('/splash')
   await page.clock.runFor(10)
@@ -113,7 +109,7 @@ test('swiping through the intro shows Done from the third page, and Done leads h
   const button = (await done(page).boundingBox())!
   expect(button.x + button.width).toBeCloseTo(width - 16, 0)
   expect(button.y + button.height).toBeCloseTo(height - 16, 0)
-  await expect(done(page).getByText('Done')).toHaveCSS('font-weight', '600')
+  await expect(done(page).getByText(uiTexts.intro.done)).toHaveCSS('font-weight', '600')
 
   await done(page).tap()
   await expect(screens.home(page)).toBeVisible()

@@ -1,5 +1,18 @@
 import type { Page } from '@playwright/test'
-import { expect, launch, screens, test } from './fixtures'
+import {
+  back,
+  cards,
+  dot,
+  done,
+  expect,
+  launch,
+  posters,
+  screens,
+  speedButton,
+  test,
+  tiles,
+  video,
+} from './fixtures'
 
 interface Violation {
   directive: string
@@ -39,23 +52,19 @@ test('a whole first launch, to a playing video and its speed menu, breaks no rul
 
   await expect(screens.splash(page)).toBeVisible()
   await expect(screens.intro(page)).toBeVisible()
-  await page.getByRole('button', { name: 'Page 3 sur 3' }).click()
-  await page.getByRole('button', { name: 'Done' }).click()
+  await dot(page, 3).click()
+  await done(page).click()
   await expect(screens.home(page)).toBeVisible()
-  await expect(page.locator('img:not([alt=""])').first()).toBeVisible()
+  await expect(posters(page).first()).toBeVisible()
 
-  await page
-    .getByRole('button', { name: / exercises$/ })
-    .first()
-    .click()
-  await page.getByRole('list', { name: 'Exercices' }).getByRole('button').first().click()
-  const video = page.getByRole('region', { name: 'Vidéo' }).locator('video')
+  await cards(page).first().click()
+  await tiles(page).first().click()
   await expect
-    .poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime))
+    .poll(() => video(page).evaluate((element: HTMLVideoElement) => element.currentTime))
     .toBeGreaterThan(0.3)
-  await page.getByRole('button', { name: 'Vitesse de lecture' }).click()
+  await speedButton(page).click()
   await page.getByRole('menuitemradio', { name: '2.0x' }).click()
-  await page.getByRole('button', { name: 'Retour' }).click()
+  await back(page).click()
   await expect(screens.home(page)).toBeVisible()
 
   expect(await violations()).toEqual([])

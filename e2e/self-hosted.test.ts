@@ -2,19 +2,25 @@ import { spawn } from 'node:child_process'
 import type { Page, Route } from '@playwright/test'
 import catalogue from '../src/pages/home/catalogue.json' with { type: 'json' }
 import { startDeployment, type Deployment } from '../scripts/deployment.mjs'
-import { expect, launch, screens, settingsFile, test } from './fixtures'
+import {
+  cards,
+  errorIcons,
+  expect,
+  launch,
+  posters,
+  screens,
+  settingsFile,
+  straightToHome,
+  test,
+  tiles,
+  video,
+} from './fixtures'
 
 // A production build made with VITE_MEDIA_BASE_URL, served by deploy/Caddyfile, streaming
 // from a media repository made by `npm run media:repo`, as docs/DEPLOY.md deploys it.
 const APP_PORT = 4175
 const FIRST_POSTER = catalogue[0]?.thumbnailPath ?? ''
 const FIRST_VIDEO = catalogue[0]?.exercises[0]?.videoPath ?? ''
-const straightToHome = { isUseSplashScreen: false, isUseIntroScreen: false }
-
-const cards = (page: Page) => page.getByRole('button', { name: / exercises$/ })
-const posters = (page: Page) => page.locator('img:not([alt=""])')
-const errorIcons = (page: Page) => page.getByRole('img', { name: 'Image indisponible' })
-const video = (page: Page) => page.getByRole('region', { name: 'Vidéo' }).locator('video')
 
 let deployment: Deployment
 
@@ -98,7 +104,7 @@ test('posters and videos come from the base URL the build was made with', async 
   expect(requested).toContain(deployment.mediaUrl + FIRST_POSTER)
 
   await cards(page).first().click()
-  await page.getByRole('list', { name: 'Exercices' }).getByRole('button').first().click()
+  await tiles(page).first().click()
   await expect(video(page)).toHaveAttribute('src', deployment.mediaUrl + FIRST_VIDEO)
   await expect
     .poll(() => video(page).evaluate((element: HTMLVideoElement) => element.currentTime))

@@ -1,8 +1,18 @@
 import { encodeFrame } from '../src/services/box/format'
 import { frameAround } from '../src/services/box/format/testing'
-import { expect, launch, readSettingsFile, screens, settingsFile, test } from './fixtures'
+import { uiTexts } from '../src/lib/uiTexts'
+import {
+  expect,
+  launch,
+  openSecondTab,
+  readSettingsFile,
+  screens,
+  settingsFile,
+  test,
+} from './fixtures'
 
-const retry = { name: 'Réessayer' }
+const texts = uiTexts.startupFailure
+const retry = { name: texts.retry }
 
 /** A frame whose checksum is right but whose key type (2) does not exist. */
 function frameWithUnknownKeyType(): Buffer {
@@ -11,16 +21,8 @@ function frameWithUnknownKeyType(): Buffer {
 
 test('a second tab is told the app is open elsewhere, and starts once that one is closed', async ({
   page,
-  context,
 }) => {
-  await launch(page)
-  await expect(screens.splash(page)).toBeVisible()
-
-  const second = await context.newPage()
-  await second.goto('/')
-  await expect(
-    second.getByText('Velmora est déjà ouverte dans un autre onglet ou une autre fenêtre.'),
-  ).toBeVisible()
+  const second = await openSecondTab(page)
   await expect(screens.splash(second)).toBeHidden()
 
   await page.close()
@@ -45,33 +47,24 @@ const unreadable: [string, Buffer][] = [
 for (const [fault, bytes] of unreadable) {
   test(`settings with ${fault} stop start-up and stay as they were`, async ({ page }) => {
     await launch(page, bytes)
-    await expect(
-      page.getByText('Les réglages enregistrés de Velmora sont illisibles.'),
-    ).toBeVisible()
+    await expect(page.getByText(texts.unreadable.title)).toBeVisible()
     await expect(screens.splash(page)).toBeHidden()
     expect(await readSettingsFile(page)).toEqual(bytes)
 
     // Trying again fails the same way, and still leaves the file alone.
     await page.getByRole('button', retry).click()
-    await expect(
-      page.getByText('Les réglages enregistrés de Velmora sont illisibles.'),
-    ).toBeVisible()
+    await expect(page.getByText(texts.unreadable.title)).toBeVisible()
     expect(await readSettingsFile(page)).toEqual(bytes)
   })
 }
 
 const missing: [string, RegExp, Buffer | undefined, string][] = [
-  [
-    'its storage worker',
-    /\/assets\/opfs\.worker-[^/]*\.js$/,
-    undefined,
-    'Velmora ne peut pas accéder au stockage de ce navigateur.',
-  ],
+  ['its storage worker', /\/assets\/opfs\.worker-[^/]*\.js$/, undefined, texts.storage.title],
   [
     'the code of its first screen',
     /\/assets\/home-[^/]*\.js$/,
     settingsFile({ isUseSplashScreen: false, isSeenIntroScreen: true }),
-    'Velmora n’a pas pu démarrer.',
+    texts.other.title,
   ],
 ]
 
