@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { chunkUrl } from './scripts/chunk-url.mjs'
 import { mediaBaseUrlOrigin } from './scripts/media-base-url.mjs'
-import { uiTexts } from './src/lib/uiTexts'
+import { uiTexts } from './src/lib/uiTexts.ts'
 
 const ORANGE = '#ff7701'
 
