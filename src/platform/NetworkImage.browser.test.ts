@@ -128,7 +128,10 @@ describe('NetworkImage', () => {
     replies.set(url, imageReply())
     await waitForPoster(mountImage(url))
 
-    const stored = await (await caches.open(IMAGE_CACHE_NAME)).match(url)
+    // Stored once the poster shows, without holding it up.
+    const cache = await caches.open(IMAGE_CACHE_NAME)
+    await expect.poll(() => cache.match(url)).toBeDefined()
+    const stored = await cache.match(url)
     expect(stored?.headers.get('Content-Type')).toBe('image/png')
     expect((await stored?.blob())?.size).toBe((await pngBytes()).size)
   })
