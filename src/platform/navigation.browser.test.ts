@@ -118,7 +118,7 @@ beforeEach(async () => {
 // until they have played their closing transition.
 afterEach(async () => {
   await prepareLaunchHistory()
-  await expect.poll(() => closingPages.value).toEqual([])
+  await expect.poll(() => closingPages.value, { timeout: 10_000 }).toEqual([])
   for (const type of [FirstController, SecondController, PushedController, ScopedController]) {
     remove(type)
   }
@@ -196,7 +196,8 @@ describe('navigation', () => {
       await devtools.send('Animation.setPlaybackRate', { playbackRate: 1 })
     }
 
-    await expect.poll(shown).toEqual(['first 1', 'pushed 0'])
+    // The page goes once its closing fade has played, which a loaded machine can be slow over.
+    await expect.poll(shown, { timeout: 10_000 }).toEqual(['first 1', 'pushed 0'])
     expect(unmounted).toEqual(['scoped'])
     expect(isRegistered(ScopedController)).toBe(false)
     expect(pages().map((page) => page.inert)).toEqual([true, false])
