@@ -195,13 +195,10 @@ test('a screen that cannot load says so in a dialog that keeps the focus on its 
   await page.route(/\/assets\/intro-[^/]*\.js/, (route) => route.abort('internetdisconnected'))
   await launch(page)
   await screens.splash(page).click()
-  const message = page.getByRole('alertdialog', {
-    name: 'Velmora n’a pas pu charger l’écran suivant.',
-  })
-  await expect(message).toHaveAccessibleDescription(
-    'Vérifiez la connexion à Internet, puis réessayez.',
-  )
-  const retry = message.getByRole('button', { name: 'Réessayer' })
+  const texts = uiTexts.pageLoadFailure
+  const message = page.getByRole('alertdialog', { name: texts.title })
+  await expect(message).toHaveAccessibleDescription(texts.advice)
+  const retry = message.getByRole('button', { name: texts.retry })
   await expect(retry).toBeFocused()
   // The screen beneath is out of reach: Tab never leaves the message for it.
   for (const key of ['Tab', 'Tab', 'Shift+Tab']) {

@@ -1,15 +1,25 @@
 import type { Page, Route } from '@playwright/test'
-import { expect, launch, readSettingsFile, screens, settingsFile, test } from './fixtures'
+import { uiTexts } from '../src/lib/uiTexts'
+import {
+  dot,
+  done,
+  expect,
+  launch,
+  readSettingsFile,
+  screens,
+  settingsFile,
+  test,
+} from './fixtures'
 
 // The built files of the two screens loaded after start-up, also when asked for again under a
 // fresh address.
 const INTRO_CODE = /\/assets\/intro-[^/]*\.js/
 const HOME_CODE = /\/assets\/home-[^/]*\.js/
 
-const failure = (page: Page) =>
-  page.getByRole('alertdialog', { name: 'Velmora n’a pas pu charger l’écran suivant.' })
-const retry = (page: Page) => failure(page).getByRole('button', { name: 'Réessayer' })
-const logo = (page: Page) => page.getByAltText('Velmora')
+const texts = uiTexts.pageLoadFailure
+const failure = (page: Page) => page.getByRole('alertdialog', { name: texts.title })
+const retry = (page: Page) => failure(page).getByRole('button', { name: texts.retry })
+const logo = (page: Page) => page.getByAltText(uiTexts.splash.logo)
 
 type ScriptFilter = (path: string) => boolean
 
@@ -100,8 +110,8 @@ test('without the home code, Done shows a message over the intro; the retry reac
   const introSeen = Buffer.concat([straightToIntro, settingsFile({ isSeenIntroScreen: true })])
   const homeCode = await failingUntilLetThrough(page, (path) => HOME_CODE.test(path))
   await launch(page, straightToIntro)
-  await page.getByRole('button', { name: 'Page 3 sur 3' }).click()
-  await page.getByRole('button', { name: 'Done' }).click()
+  await dot(page, 3).click()
+  await done(page).click()
   await expect(failure(page)).toBeVisible()
   await expect(page).toHaveURL('/intro')
   await expect(page.locator('img[src$="/intro/2.png"]')).toBeVisible()

@@ -34,6 +34,13 @@ export const uiTexts = {
     details: 'Détails techniques',
   },
 
+  /** Over the current screen when the next screen's code cannot be fetched. */
+  pageLoadFailure: {
+    title: 'Velmora n’a pas pu charger l’écran suivant.',
+    advice: 'Vérifiez la connexion à Internet, puis réessayez.',
+    retry: 'Réessayer',
+  },
+
   splash: {
     logo: 'Velmora',
     skip: "Passer l'écran d'accueil",
