@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { chunkUrl } from './scripts/chunk-url.mjs'
 import { mediaBaseUrlOrigin } from './scripts/media-base-url.mjs'
+import { uiTexts } from './src/lib/uiTexts.ts'
 
 const ORANGE = '#ff7701'
 
@@ -103,10 +104,9 @@ export default defineConfig(({ mode }) => ({
       includeManifestIcons: false,
       manifest: {
         id: '/',
-        name: 'Velmora',
-        short_name: 'Velmora',
-        description:
-          "Programmes d'entraînement à faire à la maison, avec une vidéo de démonstration pour chaque exercice.",
+        name: uiTexts.app.name,
+        short_name: uiTexts.app.name,
+        description: uiTexts.app.description,
         lang: 'fr',
         start_url: '/',
         scope: '/',

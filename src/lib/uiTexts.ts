@@ -6,6 +6,9 @@
 export const uiTexts = {
   app: {
     name: 'Velmora',
+    /** The installed app's description, in the web app manifest. */
+    description:
+      "Programmes d'entraînement à faire à la maison, avec une vidéo de démonstration pour chaque exercice.",
   },
 
   startupFailure: {
