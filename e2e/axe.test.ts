@@ -1,6 +1,19 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { expect, launch, screens, test } from './fixtures'
+import { uiTexts } from '../src/lib/uiTexts'
+import {
+  cards,
+  done,
+  dot,
+  expect,
+  launch,
+  screens,
+  speedButton,
+  speedMenu,
+  tapArea,
+  test,
+  tiles,
+} from './fixtures'
 
 /**
  * Findings we accept, each by rule and by the elements it concerns (docs/accessibility.md says
@@ -66,10 +79,6 @@ async function findings(page: Page, accepted = ACCEPTED): Promise<string[]> {
   return found
 }
 
-const firstCard = (page: Page) =>
-  page.getByRole('button', { name: 'Cardio à faible impact pour les débutants, 6 exercises' })
-const speedButton = (page: Page) => page.getByRole('button', { name: 'Vitesse de lecture' })
-
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`in the ${colorScheme} theme`, () => {
     test.use({ colorScheme })
@@ -89,26 +98,24 @@ for (const colorScheme of ['light', 'dark'] as const) {
       releaseIntro()
       await expect(screens.intro(page)).toBeVisible()
       expect(await findings(page), 'intro, first page').toEqual([])
-      await page.getByRole('button', { name: 'Page 3 sur 3', exact: true }).click()
-      const done = page.getByRole('button', { name: 'Done' })
-      await expect(done).toBeVisible()
+      await dot(page, 3).click()
+      await expect(done(page)).toBeVisible()
       expect(await findings(page), 'intro, last page').toEqual([])
 
-      await done.click()
+      await done(page).click()
       await expect(screens.home(page)).toBeVisible()
       expect(await findings(page), 'home').toEqual([])
 
-      await firstCard(page).click()
-      const tiles = page.getByRole('list', { name: 'Exercices' }).getByRole('button')
-      await expect(tiles.first()).toBeVisible()
+      await cards(page).first().click()
+      await expect(tiles(page).first()).toBeVisible()
       expect(await findings(page), 'exercise page, no video').toEqual([])
 
-      await tiles.first().click()
-      await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible()
+      await tiles(page).first().click()
+      await expect(tapArea(page, 'pause')).toBeVisible()
       expect(await findings(page), 'exercise page, playing').toEqual([])
 
       await speedButton(page).click()
-      await expect(page.getByRole('menu', { name: 'Vitesse de lecture' })).toBeVisible()
+      await expect(speedMenu(page)).toBeVisible()
       expect(
         await findings(page, [...ACCEPTED, ...ACCEPTED_WHILE_MENU_OPEN]),
         'speed menu open',
@@ -117,7 +124,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
     test('axe finds nothing on the start-up failure screen', async ({ page }) => {
       await launch(page, Buffer.from([4, 0, 0, 0, 0, 0, 0, 0]))
-      await expect(page.getByRole('button', { name: 'Réessayer' })).toBeVisible()
+      await expect(page.getByRole('button', { name: uiTexts.startupFailure.retry })).toBeVisible()
       expect(await findings(page)).toEqual([])
     })
   })
