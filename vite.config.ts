@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { chunkUrl } from './scripts/chunk-url.mjs'
 import { mediaBaseUrlOrigin } from './scripts/media-base-url.mjs'
 import { uiTexts } from './src/lib/uiTexts.ts'
+import { DOWNLOAD_CACHE_NAME } from './src/services/download/downloadCache.ts'
 
 const ORANGE = '#ff7701'
 
@@ -134,6 +135,21 @@ export default defineConfig(({ mode }) => ({
         // A new version waits until every page of the app is closed.
         skipWaiting: false,
         clientsClaim: false,
+        // Videos of downloaded programmes play from the device, with byte ranges cut from the
+        // stored file; any other video goes to the network and is never stored here.
+        runtimeCaching: [
+          {
+            urlPattern: ({ request }) => request.destination === 'video',
+            handler: 'CacheFirst',
+            options: {
+              cacheName: DOWNLOAD_CACHE_NAME,
+              rangeRequests: true,
+              // The page stored the file with a CORS request; the media element asks without one.
+              matchOptions: { ignoreVary: true },
+              plugins: [{ cacheWillUpdate: async () => null }],
+            },
+          },
+        ],
       },
     }),
     preloadStartupWorkers(),

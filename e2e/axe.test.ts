@@ -7,6 +7,7 @@ import {
   dot,
   expect,
   launch,
+  settingsFile,
   screens,
   speedButton,
   speedMenu,
@@ -33,8 +34,9 @@ const ACCEPTED: { rule: string; selector: string }[] = [
 ]
 
 /**
- * While the speed menu is open the page behind it is inert, so for assistive technology the menu
- * is all there is: the page's main landmark and heading come back when it closes.
+ * While the speed menu or the download sheet is open the page behind it is inert, so for
+ * assistive technology the menu or the sheet is all there is: the page's main landmark and
+ * heading come back when it closes.
  */
 const ACCEPTED_WHILE_MENU_OPEN = [
   { rule: 'landmark-one-main', selector: 'html' },
@@ -120,6 +122,36 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await findings(page, [...ACCEPTED, ...ACCEPTED_WHILE_MENU_OPEN]),
         'speed menu open',
       ).toEqual([])
+    })
+
+    test('axe finds nothing new on the download sheet, before, during and after, nor on the marked card', async ({
+      page,
+    }) => {
+      await launch(page, settingsFile({ isUseSplashScreen: false, isUseIntroScreen: false }))
+      await cards(page).first().click()
+      // The last video waits, so the sheet can be looked at while the download runs.
+      let releaseVideo = () => {}
+      const videoHeld = new Promise<void>((resolve) => (releaseVideo = resolve))
+      await page.route(/w01_06_push-up-extension\.mp4$/, async (route) => {
+        if (route.request().method() === 'GET') await videoHeld
+        await route.fallback()
+      })
+      const sheet = page.getByRole('dialog')
+      const whileOpen = [...ACCEPTED, ...ACCEPTED_WHILE_MENU_OPEN]
+      await page.getByRole('button', { name: 'Télécharger pour le hors-ligne' }).click()
+      await expect(sheet).toContainText('Espace libre')
+      expect(await findings(page, whileOpen), 'download sheet').toEqual([])
+      await sheet.getByRole('button', { name: 'Télécharger', exact: true }).click()
+      await expect(sheet.getByRole('progressbar')).toHaveAttribute('aria-valuetext', /^6 fichiers/)
+      expect(await findings(page, whileOpen), 'download under way').toEqual([])
+      releaseVideo()
+      await expect(sheet.getByRole('heading', { name: 'Sur le téléphone' })).toBeVisible()
+      expect(await findings(page, whileOpen), 'programme on the phone').toEqual([])
+      await sheet.getByRole('button', { name: 'Fermer' }).click()
+      expect(await findings(page), 'exercise page, programme on the phone').toEqual([])
+      await page.getByRole('button', { name: 'Retour' }).click()
+      await expect(cards(page).first()).toHaveAccessibleDescription('Sur le téléphone')
+      expect(await findings(page), 'home, a programme on the phone').toEqual([])
     })
 
     test('axe finds nothing on the start-up failure screen', async ({ page }) => {

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
 import { build, type Plugin } from 'vite'
 import { startServers } from '../scripts/serve.mjs'
+import catalogue from '../src/pages/home/catalogue.json' with { type: 'json' }
 import {
   back,
   cards,
@@ -26,6 +27,7 @@ import {
   writeSettingsFile,
 } from './fixtures'
 
+const MEDIA = 'http://localhost:4174'
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 
 const buildMarker = (page: Page) => page.locator('meta[name="velmora-build"]')
@@ -234,4 +236,78 @@ test('a new version waits for every page of the running one to close, then runs 
   // Intro or home, by whether the intro's flag reached the file before the page closed.
   await expect(screens.intro(next).or(screens.home(next))).toBeVisible()
   await expect(buildMarker(next)).toHaveAttribute('content', 'B')
+})
+
+test('a programme downloaded while a new version installs stays on the phone under that version', async ({
+  page,
+  context,
+  site,
+}) => {
+  const [workout] = catalogue
+  if (!workout) throw new Error('no programme')
+  const files = [workout.thumbnailPath, ...workout.exercises.map((e) => e.videoPath)].map(
+    (path) => MEDIA + path,
+  )
+  await launch(page, settingsFile(straightToHome))
+  await expect(screens.home(page)).toBeVisible()
+  await serviceWorkerReady(page)
+  await page.reload()
+  await expect(screens.home(page)).toBeVisible()
+
+  // The fourth file waits until the new version has installed.
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(files[3] ?? '', async (route) => {
+    if (route.request().method() === 'GET') await held
+    await route.fallback()
+  })
+  await cards(page).first().click()
+  await page.getByRole('button', { name: 'Télécharger pour le hors-ligne' }).click()
+  await page.getByRole('dialog').getByRole('button', { name: 'Télécharger', exact: true }).click()
+  await expect(
+    page.getByRole('progressbar', { name: 'Progression du téléchargement' }),
+  ).toHaveAttribute('aria-valuetext', /^3 fichiers sur 7/)
+  await site.deploy('B')
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration()
+    await registration?.update()
+  })
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration()
+          return registration?.waiting?.state
+        }),
+      { timeout: 30_000 },
+    )
+    .toBe('installed')
+  release()
+  await expect(
+    page.getByRole('dialog').getByRole('heading', { name: 'Sur le téléphone' }),
+  ).toBeVisible()
+
+  // B takes over once A's page is closed; its clean-up of old precaches spares the download.
+  await page.close()
+  const next = await context.newPage()
+  await next.goto('/')
+  await expect(buildMarker(next)).toHaveAttribute('content', 'B')
+  await expect(cards(next).first()).toHaveAccessibleDescription('Sur le téléphone')
+  const stored = await next.evaluate(async () => {
+    const cache = await caches.open('velmora-downloads-v1')
+    return (await cache.keys()).map((request) => request.url)
+  })
+  expect(stored.sort()).toEqual(files.sort())
+
+  const devtools = await context.newCDPSession(next)
+  await devtools.send('Network.clearBrowserCache')
+  await context.setOffline(true)
+  await cards(next).first().click()
+  await tiles(next).first().click()
+  await expect(videoArea(next).getByRole('button', { name: 'Pause', exact: true })).toBeVisible()
+  const playedTo = () =>
+    videoArea(next)
+      .locator('video')
+      .evaluate((element: HTMLVideoElement) => element.currentTime)
+  await expect.poll(playedTo).toBeGreaterThan(0.3)
 })

@@ -88,4 +88,35 @@ export const uiTexts = {
     position: 'Position de lecture',
     positionValue: (position: string, duration: string) => `${position} sur ${duration}`,
   },
+
+  /** The exercise page's download action and its sheet, and the cards' offline mark. */
+  download: {
+    download: 'Télécharger pour le hors-ligne',
+    downloading: 'Téléchargement en cours',
+    onPhone: 'Sur le téléphone',
+    remove: 'Supprimer du téléphone',
+    start: 'Télécharger',
+    resume: 'Reprendre le téléchargement',
+    cancel: 'Annuler le téléchargement',
+    close: 'Fermer',
+    progress: 'Progression du téléchargement',
+    contents: (videos: number) =>
+      `L'affiche et ${videos === 1 ? 'la vidéo' : `les ${videos} vidéos`} du programme, pour s'entraîner sans connexion.`,
+    onPhoneContents: (videos: number) =>
+      `L'affiche et ${videos === 1 ? 'la vidéo' : `les ${videos} vidéos`} du programme sont sur le téléphone : il se lit sans connexion.`,
+    size: (size: string) => `Taille : ${size}`,
+    remaining: (left: string, size: string) => `Reste à télécharger : ${left} sur ${size}`,
+    measuring: 'Taille : calcul en cours…',
+    sizeUnknown: 'Taille : inconnue sans connexion',
+    freeSpace: (free: string) => `Espace libre : ${free}`,
+    freeSpaceUnknown: 'Espace libre : inconnu',
+    files: (done: number, total: number) => `${done} fichier${done > 1 ? 's' : ''} sur ${total}`,
+    bytes: (done: string, total: string) => `${done} sur ${total}`,
+    interrupted:
+      "Le téléchargement s'est interrompu. Les fichiers déjà reçus sont gardés : il reprendra là où il s'est arrêté.",
+    storageFull:
+      "Plus de place sur le téléphone : le programme n'a pas été téléchargé. Libérez de l'espace, puis réessayez.",
+    otherAddress:
+      'Une copie faite pour une autre adresse des médias est sur le téléphone ; elle ne sert plus ici.',
+  },
 } as const

@@ -84,4 +84,27 @@ describe('device cache', () => {
       .poll(async () => (await cache.keys()).map((request) => request.url))
       .toEqual(urls.slice(3))
   })
+
+  it("uses an image kept in another of the app's caches, which its bound never touches", async () => {
+    const [kept = '', ...passing] = freshUrls(STORED_CAPACITY + IDLE_MEMORY_CAPACITY + 2)
+    const other = await caches.open('velmora-test-kept')
+    await other.put(kept, new Response(png))
+    const network = vi.fn((input: RequestInfo | URL) =>
+      Promise.resolve(new Response(String(input) === kept ? 'not this' : png)),
+    )
+    const realFetch = fetch
+    vi.stubGlobal('fetch', (input: RequestInfo | URL) =>
+      String(input).startsWith('blob:') ? realFetch(input) : network(input),
+    )
+    try {
+      for (const url of [kept, ...passing, kept]) {
+        await loadImage(url)
+        releaseImage(url)
+      }
+      expect(network.mock.calls.map(([input]) => String(input))).not.toContain(kept)
+      expect(await other.match(kept)).toBeDefined()
+    } finally {
+      await caches.delete('velmora-test-kept')
+    }
+  })
 })

@@ -59,7 +59,9 @@ export function releaseImage(url: string): void {
  */
 export async function loadImage(url: string): Promise<string> {
   const cache = 'caches' in globalThis ? await caches.open(IMAGE_CACHE_NAME) : undefined
-  const cached = await cache?.match(url)
+  // Any of the app's caches: a downloaded programme keeps its poster beside its videos, out of
+  // reach of this cache's bound.
+  const cached = cache && (await caches.match(url))
   const response = cached ?? (await fetch(url, { mode: 'cors' }))
   if (!response.ok) throw new ImageLoadError(url, `reply ${response.status}`)
   const toStore = cached ? undefined : response.clone()

@@ -1,0 +1,353 @@
+import type { Page } from '@playwright/test'
+import catalogue from '../src/pages/home/catalogue.json' with { type: 'json' }
+import {
+  expect,
+  launch,
+  readSettingsFile,
+  screens,
+  settingsFile,
+  test,
+  writeSettingsFile,
+} from './fixtures'
+
+const MEDIA = 'http://localhost:4174'
+const straightToHome = { isUseSplashScreen: false, isUseIntroScreen: false }
+const DOWNLOADS = 'velmora-downloads-v1'
+
+/** The files a programme downloads: its poster and its videos, as full URLs. */
+function programmeFiles(index: number, base = MEDIA): string[] {
+  const workout = catalogue[index]
+  if (!workout) throw new Error(`no programme ${index}`)
+  return [workout.thumbnailPath, ...workout.exercises.map((exercise) => exercise.videoPath)].map(
+    (path) => base + path,
+  )
+}
+
+const cards = (page: Page) => page.getByRole('button', { name: / exercises$/ })
+const tiles = (page: Page) => page.getByRole('list', { name: 'Exercices' }).getByRole('button')
+const videoArea = (page: Page) => page.getByRole('region', { name: 'Vidéo' })
+const video = (page: Page) => videoArea(page).locator('video')
+const tapArea = (page: Page, name: 'Pause' | 'Lecture') =>
+  videoArea(page).getByRole('button', { name, exact: true })
+const progressBar = (page: Page) => page.getByRole('slider', { name: 'Position de lecture' })
+const back = (page: Page) => page.getByRole('button', { name: 'Retour' })
+const downloadAction = (page: Page) =>
+  page.getByRole('button', { name: 'Télécharger pour le hors-ligne' })
+const onPhoneAction = (page: Page) => page.getByRole('button', { name: 'Sur le téléphone' })
+const sheet = (page: Page) => page.getByRole('dialog')
+const sheetButton = (page: Page, name: string) =>
+  sheet(page).getByRole('button', { name, exact: true })
+
+/** The URLs in the download cache. */
+function storedUrls(page: Page): Promise<string[]> {
+  return page.evaluate(async (name) => {
+    const cache = await caches.open(name)
+    return (await cache.keys()).map((request) => request.url)
+  }, DOWNLOADS)
+}
+
+/** The service worker's precached files, cache by cache. */
+function appShell(page: Page): Promise<[string, string[]][]> {
+  return page.evaluate(async () => {
+    const names = (await caches.keys()).filter((name) => name.includes('precache'))
+    return Promise.all(
+      names.map(async (name): Promise<[string, string[]]> => {
+        const requests = await (await caches.open(name)).keys()
+        return [name, requests.map((request) => request.url).sort()]
+      }),
+    )
+  })
+}
+
+/** Resolves once the service worker has installed, then relaunches under it. */
+async function launchUnderServiceWorker(page: Page, settings: Uint8Array): Promise<void> {
+  await launch(page, settings)
+  await expect(screens.home(page)).toBeVisible()
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready
+  })
+  await page.reload()
+  await expect(screens.home(page)).toBeVisible()
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
+}
+
+async function openProgramme(page: Page, index: number): Promise<void> {
+  await cards(page).nth(index).scrollIntoViewIfNeeded()
+  await cards(page).nth(index).click()
+  const title = catalogue[index]?.title ?? ''
+  await expect(page.getByRole('heading', { name: title })).toBeVisible()
+}
+
+/** Downloads the open programme from its title bar and waits until it is on the phone. */
+async function downloadOpenProgramme(page: Page): Promise<void> {
+  await downloadAction(page).click()
+  await expect(sheet(page)).toContainText(/Taille : [\d,]+ (Ko|Mo)/)
+  await expect(sheet(page)).toContainText(/Espace libre : [\d,\s]+ (Ko|Mo|Go)/)
+  await sheetButton(page, 'Télécharger').click()
+  await expect(sheet(page).getByRole('heading', { name: 'Sur le téléphone' })).toBeVisible()
+  await sheetButton(page, 'Fermer').click()
+  await expect(onPhoneAction(page)).toBeVisible()
+}
+
+const currentTime = (page: Page) =>
+  video(page).evaluate((element: HTMLVideoElement) => element.currentTime)
+const mediaDuration = (page: Page) =>
+  video(page).evaluate((element: HTMLVideoElement) => element.duration)
+
+async function expectAdvancing(page: Page): Promise<void> {
+  const from = await currentTime(page)
+  await expect.poll(() => currentTime(page)).toBeGreaterThan(from + 0.3)
+}
+
+async function barPoint(page: Page, fraction: number): Promise<{ x: number; y: number }> {
+  const box = await progressBar(page).boundingBox()
+  if (!box) throw new Error('no progress bar')
+  return { x: box.x + box.width * fraction, y: box.y + box.height - 2 }
+}
+
+/** Empties the browser's HTTP cache, so that only what the app stored itself is left. */
+async function clearHttpCache(page: Page): Promise<void> {
+  const devtools = await page.context().newCDPSession(page)
+  await devtools.send('Network.clearBrowserCache')
+  await devtools.detach()
+}
+
+async function expectFailureBox(page: Page): Promise<void> {
+  await expect(videoArea(page).getByTestId('paused-dimming')).toBeVisible()
+  await expect(progressBar(page)).toHaveAttribute('aria-disabled', 'true')
+}
+
+test('a downloaded programme plays, seeks and changes speed without a network', async ({
+  page,
+  context,
+}) => {
+  await page.addInitScript(() => {
+    const persist = navigator.storage.persist.bind(navigator.storage)
+    navigator.storage.persist = () => {
+      Object.assign(window, { persistenceAsked: true })
+      return persist()
+    }
+  })
+  await launchUnderServiceWorker(page, settingsFile(straightToHome))
+  await openProgramme(page, 0)
+  await downloadOpenProgramme(page)
+  expect(await page.evaluate(() => 'persistenceAsked' in window)).toBe(true)
+  expect((await storedUrls(page)).sort()).toEqual(programmeFiles(0).sort())
+  await back(page).click()
+  await expect(cards(page).first()).toHaveAccessibleDescription('Sur le téléphone')
+  await expect(cards(page).nth(1)).toHaveAccessibleDescription('')
+
+  await clearHttpCache(page)
+  await context.setOffline(true)
+  const videoReplies: { status: number; range: string | undefined; fromWorker: boolean }[] = []
+  page.on('response', async (response) => {
+    if (response.request().resourceType() !== 'media') return
+    videoReplies.push({
+      status: response.status(),
+      range: (await response.allHeaders())['content-range'],
+      fromWorker: response.fromServiceWorker(),
+    })
+  })
+  await openProgramme(page, 0)
+  for (const index of [0, 1, 2, 3, 4, 5]) {
+    await tiles(page).nth(index).click()
+    await expect(tapArea(page, 'Pause')).toBeVisible()
+    await expectAdvancing(page)
+  }
+
+  // Seeking asks the worker for byte ranges of the stored file.
+  await tapArea(page, 'Pause').click()
+  const middle = await barPoint(page, 0.5)
+  await page.mouse.click(middle.x, middle.y)
+  await expect.poll(() => currentTime(page)).toBeCloseTo((await mediaDuration(page)) / 2, 1)
+  const from = await barPoint(page, 0.5)
+  const to = await barPoint(page, 0.2)
+  await page.mouse.move(from.x, from.y)
+  await page.mouse.down()
+  await page.mouse.move(to.x, to.y, { steps: 5 })
+  await page.mouse.up()
+  await expect.poll(() => currentTime(page)).toBeCloseTo((await mediaDuration(page)) * 0.2, 1)
+  await tapArea(page, 'Lecture').click()
+  await expectAdvancing(page)
+
+  await page.getByRole('button', { name: 'Vitesse de lecture' }).click()
+  await page.getByRole('menuitemradio', { name: '2.0x' }).click()
+  await expect
+    .poll(() => video(page).evaluate((element: HTMLVideoElement) => element.playbackRate))
+    .toBe(2)
+  await expectAdvancing(page)
+  expect(videoReplies.length).toBeGreaterThanOrEqual(6)
+  for (const reply of videoReplies) {
+    expect(reply).toEqual({
+      status: 206,
+      range: expect.stringMatching(/^bytes \d+-\d+\/\d+$/),
+      fromWorker: true,
+    })
+  }
+
+  // A programme that is not on the phone fails as any unreachable video does.
+  await back(page).click()
+  await openProgramme(page, 1)
+  await tiles(page).first().click()
+  await expectFailureBox(page)
+  await back(page).click()
+
+  // Programmes without videos have nothing to download.
+  await openProgramme(page, 7)
+  await expect(downloadAction(page)).toHaveCount(0)
+})
+
+test('a dropped connection keeps the files already stored, and the next tap fetches only the rest', async ({
+  page,
+}) => {
+  const files = programmeFiles(0)
+  const dropped = files[3] ?? ''
+  await launch(page, settingsFile(straightToHome))
+  await openProgramme(page, 0)
+  // The connection drops as that video's download begins; its size was learnt before.
+  await page.route(dropped, (route) =>
+    route.request().method() === 'GET' ? route.abort('internetdisconnected') : route.fallback(),
+  )
+  await downloadAction(page).click()
+  await sheetButton(page, 'Télécharger').click()
+  await expect(sheet(page).getByRole('alert')).toHaveText(
+    "Le téléchargement s'est interrompu. Les fichiers déjà reçus sont gardés : il reprendra là où il s'est arrêté.",
+  )
+  expect((await storedUrls(page)).sort()).toEqual(files.slice(0, 3).sort())
+  await expect(sheet(page)).toContainText(/Reste à télécharger : [\d,]+ (Ko|Mo) sur/)
+
+  await page.unroute(dropped)
+  const fetched: string[] = []
+  page.on('request', (request) => {
+    if (request.method() === 'GET' && request.url().startsWith(MEDIA)) fetched.push(request.url())
+  })
+  await sheetButton(page, 'Reprendre le téléchargement').click()
+  await expect(sheet(page).getByRole('heading', { name: 'Sur le téléphone' })).toBeVisible()
+  expect(fetched.sort()).toEqual(files.slice(3).sort())
+  expect((await storedUrls(page)).sort()).toEqual(files.sort())
+})
+
+test('a full device stops the download with a message, and touches nothing but that programme', async ({
+  page,
+}) => {
+  // Cache Storage runs out of room after two more videos once the test says so.
+  await page.addInitScript(() => {
+    const put = Cache.prototype.put
+    const quota = window as unknown as { videosBeforeFull?: number }
+    Cache.prototype.put = function (this: Cache, request: RequestInfo | URL, response: Response) {
+      const isVideo = String(request instanceof Request ? request.url : request).endsWith('.mp4')
+      if (isVideo && quota.videosBeforeFull !== undefined && quota.videosBeforeFull-- <= 0) {
+        return Promise.reject(
+          new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+        )
+      }
+      return put.call(this, request, response)
+    }
+  })
+  await launch(page, settingsFile(straightToHome))
+  await expect(screens.home(page)).toBeVisible()
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready
+  })
+  await openProgramme(page, 1)
+  await downloadOpenProgramme(page)
+  await back(page).click()
+
+  const settingsBefore = await readSettingsFile(page)
+  const shellBefore = await appShell(page)
+  await page.evaluate(() => Object.assign(window, { videosBeforeFull: 2 }))
+  await openProgramme(page, 0)
+  await downloadAction(page).click()
+  await sheetButton(page, 'Télécharger').click()
+  await expect(sheet(page).getByRole('alert')).toHaveText(
+    "Plus de place sur le téléphone : le programme n'a pas été téléchargé. Libérez de l'espace, puis réessayez.",
+  )
+  await expect(sheetButton(page, 'Télécharger')).toBeVisible()
+
+  // The half-downloaded programme gave its room back; everything else is as it was.
+  expect((await storedUrls(page)).sort()).toEqual(programmeFiles(1).sort())
+  expect(await readSettingsFile(page)).toEqual(settingsBefore)
+  const shellAfter = await appShell(page)
+  expect(shellBefore.length).toBeGreaterThan(0)
+  expect(shellAfter).toEqual(shellBefore)
+  await sheetButton(page, 'Fermer').click()
+  await back(page).click()
+  await expect(cards(page).nth(1)).toHaveAccessibleDescription('Sur le téléphone')
+  await expect(cards(page).first()).toHaveAccessibleDescription('')
+})
+
+test('a cancel or a reload in the middle keeps what was stored, and the download stays through later launches', async ({
+  page,
+}) => {
+  const files = programmeFiles(0)
+  const held = files[3] ?? ''
+  await launch(page, settingsFile(straightToHome))
+  await openProgramme(page, 0)
+  // The fourth file never arrives: it is still under way when the run is cancelled or reloaded.
+  let heldDownloads = 0
+  await page.route(held, (route) => {
+    if (route.request().method() !== 'GET') return route.fallback()
+    heldDownloads++
+  })
+  const progress = sheet(page).getByRole('progressbar', { name: 'Progression du téléchargement' })
+  const threeOfSeven = /^3 fichiers sur 7 · [\d,]+ (Ko|Mo) sur [\d,]+ (Ko|Mo)$/
+  await downloadAction(page).click()
+  await sheetButton(page, 'Télécharger').click()
+  await expect(progress).toHaveAttribute('aria-valuetext', threeOfSeven)
+  await expect.poll(() => heldDownloads).toBe(1)
+  await sheetButton(page, 'Annuler le téléchargement').click()
+  await expect(progress).toHaveCount(0)
+  await expect(sheet(page)).toContainText(/Reste à télécharger : [\d,]+ (Ko|Mo) sur/)
+  expect((await storedUrls(page)).sort()).toEqual(files.slice(0, 3).sort())
+
+  await sheetButton(page, 'Reprendre le téléchargement').click()
+  await expect(progress).toHaveAttribute('aria-valuetext', threeOfSeven)
+  await expect.poll(() => heldDownloads).toBe(2)
+  await page.reload()
+  await expect(screens.home(page)).toBeVisible()
+  expect((await storedUrls(page)).sort()).toEqual(files.slice(0, 3).sort())
+
+  await page.unroute(held)
+  await openProgramme(page, 0)
+  await downloadAction(page).click()
+  await sheetButton(page, 'Reprendre le téléchargement').click()
+  await expect(sheet(page).getByRole('heading', { name: 'Sur le téléphone' })).toBeVisible()
+
+  await page.reload()
+  await expect(screens.home(page)).toBeVisible()
+  await expect(cards(page).first()).toHaveAccessibleDescription('Sur le téléphone')
+  await openProgramme(page, 0)
+  await expect(onPhoneAction(page)).toBeVisible()
+  await onPhoneAction(page).click()
+  await sheetButton(page, 'Supprimer du téléphone').click()
+  await expect(sheetButton(page, 'Télécharger')).toBeVisible()
+  expect(await storedUrls(page)).toEqual([])
+})
+
+test('after a change of media address an earlier download is not played, and can be removed', async ({
+  page,
+  context,
+}) => {
+  const moved = `${MEDIA}/moved`
+  await launchUnderServiceWorker(page, settingsFile(straightToHome))
+  await openProgramme(page, 0)
+  await downloadOpenProgramme(page)
+
+  await writeSettingsFile(page, settingsFile({ ...straightToHome, baseVideoUrl: moved }))
+  await page.goto('/')
+  await expect(screens.home(page)).toBeVisible()
+  await expect(cards(page).first()).toHaveAccessibleDescription('')
+  await context.setOffline(true)
+  await openProgramme(page, 0)
+  await tiles(page).first().click()
+  await expectFailureBox(page)
+
+  await downloadAction(page).click()
+  await expect(sheet(page)).toContainText(
+    'Une copie faite pour une autre adresse des médias est sur le téléphone ; elle ne sert plus ici.',
+  )
+  await sheetButton(page, 'Supprimer du téléphone').click()
+  await expect(sheet(page)).not.toContainText('autre adresse')
+  expect(await storedUrls(page)).toEqual([])
+  await expect(sheetButton(page, 'Supprimer du téléphone')).toHaveCount(0)
+})

@@ -1,0 +1,12 @@
+import type { Workout } from './models'
+
+/**
+ * The media paths a programme needs to play without a network: its poster and each video that
+ * names a file, once each. None for a programme without videos, which has nothing to download.
+ */
+export function programmeMediaPaths(workout: Workout): readonly string[] {
+  const videos = workout.exercises
+    .map((exercise) => exercise.videoPath)
+    .filter((path) => !path.endsWith('/'))
+  return videos.length === 0 ? [] : [workout.thumbnailPath, ...new Set(videos)]
+}

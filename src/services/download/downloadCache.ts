@@ -1,0 +1,19 @@
+/**
+ * Cache Storage bucket of every file downloaded for offline use, keyed by its full URL. The
+ * service worker plays videos from it; its name must never look like a precache's, so the
+ * worker's clean-up of outdated precaches leaves it alone.
+ */
+export const DOWNLOAD_CACHE_NAME = 'velmora-downloads-v1'
+
+/** The full URLs stored in the download cache now. */
+export async function storedUrls(): Promise<ReadonlySet<string>> {
+  if (!('caches' in globalThis)) return new Set()
+  const cache = await caches.open(DOWNLOAD_CACHE_NAME)
+  return new Set((await cache.keys()).map((request) => request.url))
+}
+
+/** Deletes these URLs from the download cache, and nothing else. */
+export async function removeStored(urls: readonly string[]): Promise<void> {
+  const cache = await caches.open(DOWNLOAD_CACHE_NAME)
+  await Promise.all(urls.map((url) => cache.delete(url)))
+}

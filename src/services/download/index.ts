@@ -1,0 +1,6 @@
+export { DOWNLOAD_CACHE_NAME, removeStored, storedUrls } from './downloadCache'
+export { downloadFiles, type DownloadListener } from './downloadFiles'
+export { DownloadReplyError } from './DownloadReplyError'
+export { StorageFullError } from './StorageFullError'
+export { askPersistentStorage, fileSizes, freeSpace } from './storageSpace'
+export { isComplete, mediaUrl, storedCopy, type StoredCopy } from './storedCopy'
