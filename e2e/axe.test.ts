@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { uiTexts } from '../src/lib/uiTexts'
 import {
+  back,
   cards,
   done,
   dot,
@@ -138,19 +139,19 @@ for (const colorScheme of ['light', 'dark'] as const) {
       })
       const sheet = page.getByRole('dialog')
       const whileOpen = [...ACCEPTED, ...ACCEPTED_WHILE_MENU_OPEN]
-      await page.getByRole('button', { name: 'Télécharger pour le hors-ligne' }).click()
+      await page.getByRole('button', { name: uiTexts.download.download }).click()
       await expect(sheet).toContainText('Espace libre')
       expect(await findings(page, whileOpen), 'download sheet').toEqual([])
-      await sheet.getByRole('button', { name: 'Télécharger', exact: true }).click()
+      await sheet.getByRole('button', { name: uiTexts.download.start, exact: true }).click()
       await expect(sheet.getByRole('progressbar')).toHaveAttribute('aria-valuetext', /^6 fichiers/)
       expect(await findings(page, whileOpen), 'download under way').toEqual([])
       releaseVideo()
-      await expect(sheet.getByRole('heading', { name: 'Sur le téléphone' })).toBeVisible()
+      await expect(sheet.getByRole('heading', { name: uiTexts.download.onPhone })).toBeVisible()
       expect(await findings(page, whileOpen), 'programme on the phone').toEqual([])
-      await sheet.getByRole('button', { name: 'Fermer' }).click()
+      await sheet.getByRole('button', { name: uiTexts.download.close }).click()
       expect(await findings(page), 'exercise page, programme on the phone').toEqual([])
-      await page.getByRole('button', { name: 'Retour' }).click()
-      await expect(cards(page).first()).toHaveAccessibleDescription('Sur le téléphone')
+      await back(page).click()
+      await expect(cards(page).first()).toHaveAccessibleDescription(uiTexts.download.onPhone)
       expect(await findings(page), 'home, a programme on the phone').toEqual([])
     })
 

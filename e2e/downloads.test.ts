@@ -1,17 +1,26 @@
 import type { Page } from '@playwright/test'
 import catalogue from '../src/pages/home/catalogue.json' with { type: 'json' }
+import { uiTexts } from '../src/lib/uiTexts'
 import {
+  back,
+  cards,
   expect,
   launch,
+  MEDIA,
+  progressBar,
   readSettingsFile,
   screens,
   settingsFile,
+  speedButton,
+  straightToHome,
+  tapArea,
   test,
+  tiles,
+  video,
+  videoArea,
   writeSettingsFile,
 } from './fixtures'
 
-const MEDIA = 'http://localhost:4174'
-const straightToHome = { isUseSplashScreen: false, isUseIntroScreen: false }
 const DOWNLOADS = 'velmora-downloads-v1'
 
 /** The files a programme downloads: its poster and its videos, as full URLs. */
@@ -23,17 +32,8 @@ function programmeFiles(index: number, base = MEDIA): string[] {
   )
 }
 
-const cards = (page: Page) => page.getByRole('button', { name: / exercises$/ })
-const tiles = (page: Page) => page.getByRole('list', { name: 'Exercices' }).getByRole('button')
-const videoArea = (page: Page) => page.getByRole('region', { name: 'Vidéo' })
-const video = (page: Page) => videoArea(page).locator('video')
-const tapArea = (page: Page, name: 'Pause' | 'Lecture') =>
-  videoArea(page).getByRole('button', { name, exact: true })
-const progressBar = (page: Page) => page.getByRole('slider', { name: 'Position de lecture' })
-const back = (page: Page) => page.getByRole('button', { name: 'Retour' })
-const downloadAction = (page: Page) =>
-  page.getByRole('button', { name: 'Télécharger pour le hors-ligne' })
-const onPhoneAction = (page: Page) => page.getByRole('button', { name: 'Sur le téléphone' })
+const downloadAction = (page: Page) => page.getByRole('button', { name: uiTexts.download.download })
+const onPhoneAction = (page: Page) => page.getByRole('button', { name: uiTexts.download.onPhone })
 const sheet = (page: Page) => page.getByRole('dialog')
 const sheetButton = (page: Page, name: string) =>
   sheet(page).getByRole('button', { name, exact: true })
@@ -83,9 +83,9 @@ async function downloadOpenProgramme(page: Page): Promise<void> {
   await downloadAction(page).click()
   await expect(sheet(page)).toContainText(/Taille : [\d,]+ (Ko|Mo)/)
   await expect(sheet(page)).toContainText(/Espace libre : [\d,\s]+ (Ko|Mo|Go)/)
-  await sheetButton(page, 'Télécharger').click()
-  await expect(sheet(page).getByRole('heading', { name: 'Sur le téléphone' })).toBeVisible()
-  await sheetButton(page, 'Fermer').click()
+  await sheetButton(page, uiTexts.download.start).click()
+  await expect(sheet(page).getByRole('heading', { name: uiTexts.download.onPhone })).toBeVisible()
+  await sheetButton(page, uiTexts.download.close).click()
   await expect(onPhoneAction(page)).toBeVisible()
 }
 
@@ -134,7 +134,7 @@ test('a downloaded programme plays, seeks and changes speed without a network', 
   expect(await page.evaluate(() => 'persistenceAsked' in window)).toBe(true)
   expect((await storedUrls(page)).sort()).toEqual(programmeFiles(0).sort())
   await back(page).click()
-  await expect(cards(page).first()).toHaveAccessibleDescription('Sur le téléphone')
+  await expect(cards(page).first()).toHaveAccessibleDescription(uiTexts.download.onPhone)
   await expect(cards(page).nth(1)).toHaveAccessibleDescription('')
 
   await clearHttpCache(page)
@@ -151,12 +151,12 @@ test('a downloaded programme plays, seeks and changes speed without a network', 
   await openProgramme(page, 0)
   for (const index of [0, 1, 2, 3, 4, 5]) {
     await tiles(page).nth(index).click()
-    await expect(tapArea(page, 'Pause')).toBeVisible()
+    await expect(tapArea(page, 'pause')).toBeVisible()
     await expectAdvancing(page)
   }
 
   // Seeking asks the worker for byte ranges of the stored file.
-  await tapArea(page, 'Pause').click()
+  await tapArea(page, 'pause').click()
   const middle = await barPoint(page, 0.5)
   await page.mouse.click(middle.x, middle.y)
   await expect.poll(() => currentTime(page)).toBeCloseTo((await mediaDuration(page)) / 2, 1)
@@ -167,10 +167,10 @@ test('a downloaded programme plays, seeks and changes speed without a network', 
   await page.mouse.move(to.x, to.y, { steps: 5 })
   await page.mouse.up()
   await expect.poll(() => currentTime(page)).toBeCloseTo((await mediaDuration(page)) * 0.2, 1)
-  await tapArea(page, 'Lecture').click()
+  await tapArea(page, 'play').click()
   await expectAdvancing(page)
 
-  await page.getByRole('button', { name: 'Vitesse de lecture' }).click()
+  await speedButton(page).click()
   await page.getByRole('menuitemradio', { name: '2.0x' }).click()
   await expect
     .poll(() => video(page).evaluate((element: HTMLVideoElement) => element.playbackRate))
@@ -209,10 +209,8 @@ test('a dropped connection keeps the files already stored, and the next tap fetc
     route.request().method() === 'GET' ? route.abort('internetdisconnected') : route.fallback(),
   )
   await downloadAction(page).click()
-  await sheetButton(page, 'Télécharger').click()
-  await expect(sheet(page).getByRole('alert')).toHaveText(
-    "Le téléchargement s'est interrompu. Les fichiers déjà reçus sont gardés : il reprendra là où il s'est arrêté.",
-  )
+  await sheetButton(page, uiTexts.download.start).click()
+  await expect(sheet(page).getByRole('alert')).toHaveText(uiTexts.download.interrupted)
   expect((await storedUrls(page)).sort()).toEqual(files.slice(0, 3).sort())
   await expect(sheet(page)).toContainText(/Reste à télécharger : [\d,]+ (Ko|Mo) sur/)
 
@@ -221,8 +219,8 @@ test('a dropped connection keeps the files already stored, and the next tap fetc
   page.on('request', (request) => {
     if (request.method() === 'GET' && request.url().startsWith(MEDIA)) fetched.push(request.url())
   })
-  await sheetButton(page, 'Reprendre le téléchargement').click()
-  await expect(sheet(page).getByRole('heading', { name: 'Sur le téléphone' })).toBeVisible()
+  await sheetButton(page, uiTexts.download.resume).click()
+  await expect(sheet(page).getByRole('heading', { name: uiTexts.download.onPhone })).toBeVisible()
   expect(fetched.sort()).toEqual(files.slice(3).sort())
   expect((await storedUrls(page)).sort()).toEqual(files.sort())
 })
@@ -258,11 +256,9 @@ test('a full device stops the download with a message, and touches nothing but t
   await page.evaluate(() => Object.assign(window, { videosBeforeFull: 2 }))
   await openProgramme(page, 0)
   await downloadAction(page).click()
-  await sheetButton(page, 'Télécharger').click()
-  await expect(sheet(page).getByRole('alert')).toHaveText(
-    "Plus de place sur le téléphone : le programme n'a pas été téléchargé. Libérez de l'espace, puis réessayez.",
-  )
-  await expect(sheetButton(page, 'Télécharger')).toBeVisible()
+  await sheetButton(page, uiTexts.download.start).click()
+  await expect(sheet(page).getByRole('alert')).toHaveText(uiTexts.download.storageFull)
+  await expect(sheetButton(page, uiTexts.download.start)).toBeVisible()
 
   // The half-downloaded programme gave its room back; everything else is as it was.
   expect((await storedUrls(page)).sort()).toEqual(programmeFiles(1).sort())
@@ -270,9 +266,9 @@ test('a full device stops the download with a message, and touches nothing but t
   const shellAfter = await appShell(page)
   expect(shellBefore.length).toBeGreaterThan(0)
   expect(shellAfter).toEqual(shellBefore)
-  await sheetButton(page, 'Fermer').click()
+  await sheetButton(page, uiTexts.download.close).click()
   await back(page).click()
-  await expect(cards(page).nth(1)).toHaveAccessibleDescription('Sur le téléphone')
+  await expect(cards(page).nth(1)).toHaveAccessibleDescription(uiTexts.download.onPhone)
   await expect(cards(page).first()).toHaveAccessibleDescription('')
 })
 
@@ -289,18 +285,18 @@ test('a cancel or a reload in the middle keeps what was stored, and the download
     if (route.request().method() !== 'GET') return route.fallback()
     heldDownloads++
   })
-  const progress = sheet(page).getByRole('progressbar', { name: 'Progression du téléchargement' })
+  const progress = sheet(page).getByRole('progressbar', { name: uiTexts.download.progress })
   const threeOfSeven = /^3 fichiers sur 7 · [\d,]+ (Ko|Mo) sur [\d,]+ (Ko|Mo)$/
   await downloadAction(page).click()
-  await sheetButton(page, 'Télécharger').click()
+  await sheetButton(page, uiTexts.download.start).click()
   await expect(progress).toHaveAttribute('aria-valuetext', threeOfSeven)
   await expect.poll(() => heldDownloads).toBe(1)
-  await sheetButton(page, 'Annuler le téléchargement').click()
+  await sheetButton(page, uiTexts.download.cancel).click()
   await expect(progress).toHaveCount(0)
   await expect(sheet(page)).toContainText(/Reste à télécharger : [\d,]+ (Ko|Mo) sur/)
   expect((await storedUrls(page)).sort()).toEqual(files.slice(0, 3).sort())
 
-  await sheetButton(page, 'Reprendre le téléchargement').click()
+  await sheetButton(page, uiTexts.download.resume).click()
   await expect(progress).toHaveAttribute('aria-valuetext', threeOfSeven)
   await expect.poll(() => heldDownloads).toBe(2)
   await page.reload()
@@ -310,17 +306,17 @@ test('a cancel or a reload in the middle keeps what was stored, and the download
   await page.unroute(held)
   await openProgramme(page, 0)
   await downloadAction(page).click()
-  await sheetButton(page, 'Reprendre le téléchargement').click()
-  await expect(sheet(page).getByRole('heading', { name: 'Sur le téléphone' })).toBeVisible()
+  await sheetButton(page, uiTexts.download.resume).click()
+  await expect(sheet(page).getByRole('heading', { name: uiTexts.download.onPhone })).toBeVisible()
 
   await page.reload()
   await expect(screens.home(page)).toBeVisible()
-  await expect(cards(page).first()).toHaveAccessibleDescription('Sur le téléphone')
+  await expect(cards(page).first()).toHaveAccessibleDescription(uiTexts.download.onPhone)
   await openProgramme(page, 0)
   await expect(onPhoneAction(page)).toBeVisible()
   await onPhoneAction(page).click()
-  await sheetButton(page, 'Supprimer du téléphone').click()
-  await expect(sheetButton(page, 'Télécharger')).toBeVisible()
+  await sheetButton(page, uiTexts.download.remove).click()
+  await expect(sheetButton(page, uiTexts.download.start)).toBeVisible()
   expect(await storedUrls(page)).toEqual([])
 })
 
@@ -343,11 +339,9 @@ test('after a change of media address an earlier download is not played, and can
   await expectFailureBox(page)
 
   await downloadAction(page).click()
-  await expect(sheet(page)).toContainText(
-    'Une copie faite pour une autre adresse des médias est sur le téléphone ; elle ne sert plus ici.',
-  )
-  await sheetButton(page, 'Supprimer du téléphone').click()
-  await expect(sheet(page)).not.toContainText('autre adresse')
+  await expect(sheet(page)).toContainText(uiTexts.download.otherAddress)
+  await sheetButton(page, uiTexts.download.remove).click()
+  await expect(sheet(page)).not.toContainText(uiTexts.download.otherAddress)
   expect(await storedUrls(page)).toEqual([])
-  await expect(sheetButton(page, 'Supprimer du téléphone')).toHaveCount(0)
+  await expect(sheetButton(page, uiTexts.download.remove)).toHaveCount(0)
 })

@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test'
 import { build, type Plugin } from 'vite'
 import { startServers } from '../scripts/serve.mjs'
 import catalogue from '../src/pages/home/catalogue.json' with { type: 'json' }
+import { uiTexts } from '../src/lib/uiTexts'
 import {
   back,
   cards,
@@ -15,19 +16,20 @@ import {
   errorIcons,
   expect,
   launch,
+  MEDIA,
   posterRequests,
   posters,
   screens,
   settingsFile,
   storedPosters,
   straightToHome,
+  tapArea,
   test as base,
   tiles,
   videoArea,
   writeSettingsFile,
 } from './fixtures'
 
-const MEDIA = 'http://localhost:4174'
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 
 const buildMarker = (page: Page) => page.locator('meta[name="velmora-build"]')
@@ -262,11 +264,15 @@ test('a programme downloaded while a new version installs stays on the phone und
     await route.fallback()
   })
   await cards(page).first().click()
-  await page.getByRole('button', { name: 'Télécharger pour le hors-ligne' }).click()
-  await page.getByRole('dialog').getByRole('button', { name: 'Télécharger', exact: true }).click()
-  await expect(
-    page.getByRole('progressbar', { name: 'Progression du téléchargement' }),
-  ).toHaveAttribute('aria-valuetext', /^3 fichiers sur 7/)
+  await page.getByRole('button', { name: uiTexts.download.download }).click()
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: uiTexts.download.start, exact: true })
+    .click()
+  await expect(page.getByRole('progressbar', { name: uiTexts.download.progress })).toHaveAttribute(
+    'aria-valuetext',
+    /^3 fichiers sur 7/,
+  )
   await site.deploy('B')
   await page.evaluate(async () => {
     const registration = await navigator.serviceWorker.getRegistration()
@@ -284,7 +290,7 @@ test('a programme downloaded while a new version installs stays on the phone und
     .toBe('installed')
   release()
   await expect(
-    page.getByRole('dialog').getByRole('heading', { name: 'Sur le téléphone' }),
+    page.getByRole('dialog').getByRole('heading', { name: uiTexts.download.onPhone }),
   ).toBeVisible()
 
   // B takes over once A's page is closed; its clean-up of old precaches spares the download.
@@ -292,7 +298,7 @@ test('a programme downloaded while a new version installs stays on the phone und
   const next = await context.newPage()
   await next.goto('/')
   await expect(buildMarker(next)).toHaveAttribute('content', 'B')
-  await expect(cards(next).first()).toHaveAccessibleDescription('Sur le téléphone')
+  await expect(cards(next).first()).toHaveAccessibleDescription(uiTexts.download.onPhone)
   const stored = await next.evaluate(async () => {
     const cache = await caches.open('velmora-downloads-v1')
     return (await cache.keys()).map((request) => request.url)
@@ -304,7 +310,7 @@ test('a programme downloaded while a new version installs stays on the phone und
   await context.setOffline(true)
   await cards(next).first().click()
   await tiles(next).first().click()
-  await expect(videoArea(next).getByRole('button', { name: 'Pause', exact: true })).toBeVisible()
+  await expect(tapArea(next, 'pause')).toBeVisible()
   const playedTo = () =>
     videoArea(next)
       .locator('video')
