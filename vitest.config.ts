@@ -25,7 +25,7 @@ export default defineConfig({
         extends: true,
         // Found only when a test first reaches the native adapters; a late find reloads the run.
         optimizeDeps: {
-          include: ['@capacitor/core', '@capacitor/app'],
+          include: ['@capacitor/core', '@capacitor/app', '@capacitor-community/keep-awake'],
         },
         test: {
           name: 'browser',

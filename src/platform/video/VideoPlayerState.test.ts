@@ -3,6 +3,7 @@ import {
   INITIAL_STATE,
   aspectRatioOf,
   bufferedFraction,
+  isPlayingBack,
   playedFraction,
   type VideoPlayerState,
 } from './VideoPlayerState'
@@ -49,5 +50,26 @@ describe('progress fractions', () => {
     ],
   ])('buffered fraction with %s', (_, buffered, fraction) => {
     expect(bufferedFraction(stateWith({ duration: 4000, buffered }))).toBe(fraction)
+  })
+})
+
+describe('isPlayingBack', () => {
+  it.each([
+    ['playing', stateWith({ playing: true, duration: 4000, position: 1000 }), true],
+    ['paused', stateWith({ playing: false, duration: 4000, position: 1000 }), false],
+    ['asked to play while initialising', { ...INITIAL_STATE, playing: true }, false],
+    [
+      'asked to play after a failure',
+      { ...INITIAL_STATE, playing: true, errorDescription: 'x' },
+      false,
+    ],
+    [
+      'asked to play at the end',
+      stateWith({ playing: true, duration: 4000, position: 4000 }),
+      false,
+    ],
+    ['playing a stream of unknown length', stateWith({ playing: true, position: 1000 }), true],
+  ])('is %s: %s', (_, state, moving) => {
+    expect(isPlayingBack(state)).toBe(moving)
   })
 })

@@ -43,6 +43,18 @@ export function aspectRatioOf(size: VideoSize | undefined): number {
   return ratio > 0 ? ratio : 1.0
 }
 
+/**
+ * Whether frames are moving: playback wanted by a player that is ready and not held at the end
+ * (play after the end only turns the flag on).
+ */
+export function isPlayingBack(state: VideoPlayerState): boolean {
+  return (
+    state.playing &&
+    state.initialised &&
+    (state.duration === undefined || state.position < state.duration)
+  )
+}
+
 /** How much of the video has played, 0 to 1; 0 without a duration. */
 export function playedFraction(state: VideoPlayerState): number {
   return fractionOf(state.position, state.duration)

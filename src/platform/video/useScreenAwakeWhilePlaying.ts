@@ -1,0 +1,28 @@
+import { onScopeDispose, watch } from 'vue'
+import { keepScreenAwake } from '../screenWakeLock'
+import type { VideoPlayer } from './VideoPlayer'
+import { isPlayingBack } from './VideoPlayerState'
+
+/**
+ * Keeps the screen on while the player that `player` gives, if any, is playing its video: a
+ * pause, the end, a failure, the background or no player at all let the screen sleep again.
+ */
+export function useScreenAwakeWhilePlaying(player: () => VideoPlayer | undefined): void {
+  let letGo: (() => void) | undefined
+  const stop = () => {
+    letGo?.()
+    letGo = undefined
+  }
+  watch(
+    () => {
+      const shown = player()
+      return shown !== undefined && isPlayingBack(shown.state.value)
+    },
+    (playing) => {
+      if (!playing) stop()
+      else letGo ??= keepScreenAwake()
+    },
+    { immediate: true },
+  )
+  onScopeDispose(stop)
+}
