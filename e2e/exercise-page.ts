@@ -1,0 +1,90 @@
+import type { Page } from '@playwright/test'
+import catalogue from '../src/pages/home/catalogue.json' with { type: 'json' }
+import { expect, launch, screens, settingsFile } from './fixtures'
+
+/** The exercise page and its video as a person finds them. */
+export const MEDIA = 'http://localhost:4174'
+
+export const programme = (index: number) => {
+  const workout = catalogue[index]
+  if (!workout) throw new Error(`no programme ${index}`)
+  return workout
+}
+
+export const cards = (page: Page) => page.getByRole('button', { name: / exercises$/ })
+export const tiles = (page: Page) =>
+  page.getByRole('list', { name: 'Exercices' }).getByRole('button')
+export const videoArea = (page: Page) => page.getByRole('region', { name: 'Vidéo' })
+export const video = (page: Page) => videoArea(page).locator('video')
+export const dimming = (page: Page) => videoArea(page).getByTestId('paused-dimming')
+export const progressBar = (page: Page) => page.getByRole('slider', { name: 'Position de lecture' })
+/** The tap area's name says what a tap does: "Pause" while playing, "Lecture" while not. */
+export const tapArea = (page: Page, name: 'Pause' | 'Lecture') =>
+  videoArea(page).getByRole('button', { name, exact: true })
+export const back = (page: Page) => page.getByRole('button', { name: 'Retour' })
+
+export const currentTime = (page: Page) =>
+  video(page).evaluate((element: HTMLVideoElement) => element.currentTime)
+
+/** Waits until the media element's time has moved on by a good part of a second. */
+export async function expectAdvancing(page: Page): Promise<void> {
+  const from = await currentTime(page)
+  await expect.poll(() => currentTime(page)).toBeGreaterThan(from + 0.3)
+}
+
+/** Launches straight to the home screen and opens the programme at `index`. */
+export async function openProgramme(page: Page, index = 0): Promise<void> {
+  await launch(page, settingsFile({ isUseSplashScreen: false, isUseIntroScreen: false }))
+  await expect(screens.home(page)).toBeVisible()
+  await cards(page).nth(index).scrollIntoViewIfNeeded()
+  await cards(page).nth(index).click()
+  await expect(page.getByRole('heading', { name: programme(index).title })).toBeVisible()
+}
+
+export async function playFirstTile(page: Page): Promise<void> {
+  await tiles(page).first().click()
+  await expect(tapArea(page, 'Pause')).toBeVisible()
+  await expectAdvancing(page)
+}
+
+/** Taps the progress bar at `fraction` of its width, which seeks there. */
+export async function tapBarAt(page: Page, fraction: number): Promise<void> {
+  const box = await progressBar(page).boundingBox()
+  if (!box) throw new Error('no progress bar')
+  await page.mouse.click(box.x + box.width * fraction, box.y + box.height - 2)
+}
+
+/** Hides or shows the page, as the system does when the app goes to the background and back. */
+export function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  return page.evaluate((visibility) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => visibility,
+    })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, state)
+}
+
+/** The debug log, line by line, as the app writes it. */
+export function debugLines(page: Page): string[] {
+  const lines: string[] = []
+  page.on('console', (message) => {
+    if (message.type() === 'debug') lines.push(message.text())
+  })
+  return lines
+}
+
+/**
+ * Holds the closing page at the start of its fade for as long as the checks take, by freezing
+ * animations, and returns what lets them run again.
+ */
+export async function closeAndHoldTheFade(page: Page): Promise<() => Promise<void>> {
+  const devtools = await page.context().newCDPSession(page)
+  await devtools.send('Animation.enable')
+  await devtools.send('Animation.setPlaybackRate', { playbackRate: 0 })
+  await back(page).click()
+  await expect.poll(() => page.evaluate(() => history.state?.pushedPages ?? 0)).toBe(0)
+  return async () => {
+    await devtools.send('Animation.setPlaybackRate', { playbackRate: 1 })
+  }
+}
