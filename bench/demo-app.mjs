@@ -7,14 +7,20 @@ import { ensureDemoMedia } from '../scripts/media/generate.mjs'
 import { PROJECT_ROOT, productionBuild } from '../scripts/production-build.mjs'
 import { startServers } from '../scripts/serve.mjs'
 
-/** Runs `use({ appUrl, mediaUrl })` against a fresh demo build, then takes it down. */
-export async function withDemoApp(use) {
+/**
+ * Runs `use({ appUrl, mediaUrl, mediaFront })` against a fresh demo build, then takes it down.
+ * `frontMedia(mediaUrl)`, when given, puts a server of the suite's own (`{ url, close }`) in
+ * front of the media server: the build and `mediaUrl` then point at it.
+ */
+export async function withDemoApp(use, { frontMedia } = {}) {
   await ensureDemoMedia()
   const appRoot = await mkdtemp(join(tmpdir(), 'velmora-bench-app-'))
   const servers = await startServers({ appPort: 0, mediaPort: 0, appRoot })
+  const mediaFront = frontMedia && (await frontMedia(servers.mediaUrl))
+  const mediaUrl = mediaFront?.url ?? servers.mediaUrl
   try {
     // Vite keeps a variable that is already set over the one in .env.demo.
-    process.env.VITE_MEDIA_BASE_URL = servers.mediaUrl
+    process.env.VITE_MEDIA_BASE_URL = mediaUrl
     try {
       await productionBuild({
         root: PROJECT_ROOT,
@@ -24,8 +30,9 @@ export async function withDemoApp(use) {
     } finally {
       delete process.env.VITE_MEDIA_BASE_URL
     }
-    return await use(servers)
+    return await use({ appUrl: servers.appUrl, mediaUrl, mediaFront })
   } finally {
+    await mediaFront?.close()
     await servers.close()
     await rm(appRoot, { recursive: true, force: true })
   }
