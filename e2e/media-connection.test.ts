@@ -34,8 +34,10 @@ async function fingerOnTile(page: Page, index: number) {
   if (!box) throw new Error('no tile')
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
   const devtools = await page.context().newCDPSession(page)
-  const touch = (type: string, touchPoints: { x: number; y: number }[]) =>
-    devtools.send('Input.dispatchTouchEvent', { type, touchPoints })
+  const touch = (
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    touchPoints: { x: number; y: number }[],
+  ) => devtools.send('Input.dispatchTouchEvent', { type, touchPoints })
   return {
     down: () => touch('touchStart', [point]),
     slideUp: async () => {
