@@ -30,6 +30,10 @@ const preconnects = (page: Page) =>
 
 /** One finger on the centre of the tile at `index`, through the browser's own touch input. */
 async function fingerOnTile(page: Page, index: number) {
+  // The page rises into place as it opens: measure the tile once it is there.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  )
   const box = await tiles(page).nth(index).boundingBox()
   if (!box) throw new Error('no tile')
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
