@@ -1,9 +1,18 @@
 import type { Page } from '@playwright/test'
 import catalogue from '../src/pages/home/catalogue.json' with { type: 'json' }
-import { expect, launch, screens, settingsFile } from './fixtures'
-
-/** The exercise page and its video as a person finds them. */
-export const MEDIA = 'http://localhost:4174'
+import {
+  back,
+  cards,
+  expect,
+  launch,
+  progressBar,
+  screens,
+  settingsFile,
+  straightToHome,
+  tapArea,
+  tiles,
+  video,
+} from './fixtures'
 
 export const programme = (index: number) => {
   const workout = catalogue[index]
@@ -11,18 +20,7 @@ export const programme = (index: number) => {
   return workout
 }
 
-export const cards = (page: Page) => page.getByRole('button', { name: / exercises$/ })
-export const tiles = (page: Page) =>
-  page.getByRole('list', { name: 'Exercices' }).getByRole('button')
-export const videoArea = (page: Page) => page.getByRole('region', { name: 'Vidéo' })
-export const video = (page: Page) => videoArea(page).locator('video')
-export const dimming = (page: Page) => videoArea(page).getByTestId('paused-dimming')
-export const progressBar = (page: Page) => page.getByRole('slider', { name: 'Position de lecture' })
-/** The tap area's name says what a tap does: "Pause" while playing, "Lecture" while not. */
-export const tapArea = (page: Page, name: 'Pause' | 'Lecture') =>
-  videoArea(page).getByRole('button', { name, exact: true })
-export const back = (page: Page) => page.getByRole('button', { name: 'Retour' })
-
+// The exercise page's steps shared by the wake lock, media session and connection tests.
 export const currentTime = (page: Page) =>
   video(page).evaluate((element: HTMLVideoElement) => element.currentTime)
 
@@ -34,7 +32,7 @@ export async function expectAdvancing(page: Page): Promise<void> {
 
 /** Launches straight to the home screen and opens the programme at `index`. */
 export async function openProgramme(page: Page, index = 0): Promise<void> {
-  await launch(page, settingsFile({ isUseSplashScreen: false, isUseIntroScreen: false }))
+  await launch(page, settingsFile(straightToHome))
   await expect(screens.home(page)).toBeVisible()
   await cards(page).nth(index).scrollIntoViewIfNeeded()
   await cards(page).nth(index).click()
@@ -43,7 +41,7 @@ export async function openProgramme(page: Page, index = 0): Promise<void> {
 
 export async function playFirstTile(page: Page): Promise<void> {
   await tiles(page).first().click()
-  await expect(tapArea(page, 'Pause')).toBeVisible()
+  await expect(tapArea(page, 'pause')).toBeVisible()
   await expectAdvancing(page)
 }
 

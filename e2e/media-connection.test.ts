@@ -1,14 +1,6 @@
 import type { Page } from '@playwright/test'
-import { expect, screens, test } from './fixtures'
-import {
-  MEDIA,
-  debugLines,
-  expectAdvancing,
-  openProgramme,
-  programme,
-  tiles,
-  video,
-} from './exercise-page'
+import { expect, MEDIA, screens, test, tiles, video } from './fixtures'
+import { debugLines, expectAdvancing, openProgramme, programme } from './exercise-page'
 
 /** Notes the origin of every connection hint as it is put in the page. */
 async function recordPreconnects(page: Page): Promise<void> {

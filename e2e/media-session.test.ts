@@ -1,18 +1,13 @@
 import type { Page } from '@playwright/test'
-import { expect, screens, test } from './fixtures'
+import { dimming, expect, MEDIA, screens, tapArea, test, tiles, video } from './fixtures'
 import {
-  MEDIA,
   closeAndHoldTheFade,
   currentTime,
-  dimming,
   expectAdvancing,
   openProgramme,
   playFirstTile,
   programme,
   setVisibility,
-  tapArea,
-  tiles,
-  video,
 } from './exercise-page'
 
 type Action = 'play' | 'pause' | 'seekto' | 'seekbackward' | 'seekforward'
@@ -140,7 +135,7 @@ test('the system buttons play, pause and seek the video as its own controls do',
   await press(page, 'seekto', { seekTime: 2 })
   expect(await currentTime(page)).toBeCloseTo(2, 1)
   await expect.poll(() => position(page)).toBeCloseTo(2, 1)
-  await expect(tapArea(page, 'Lecture')).toBeVisible()
+  await expect(tapArea(page, 'play')).toBeVisible()
   await press(page, 'seekbackward', { seekOffset: 1 })
   expect(await currentTime(page)).toBeCloseTo(1, 1)
   await press(page, 'seekbackward')
@@ -152,7 +147,7 @@ test('the system buttons play, pause and seek the video as its own controls do',
   await expect.poll(async () => (await session(page)).playbackState).toBe('playing')
 
   // The video's own tap and the system's buttons drive one player.
-  await tapArea(page, 'Pause').click()
+  await tapArea(page, 'pause').click()
   await expect.poll(async () => (await session(page)).playbackState).toBe('paused')
   await press(page, 'play')
   await expectAdvancing(page)

@@ -1,17 +1,13 @@
 import type { Page } from '@playwright/test'
-import { expect, screens, test } from './fixtures'
+import { dimming, expect, screens, tapArea, test, tiles, video } from './fixtures'
 import {
   closeAndHoldTheFade,
   debugLines,
-  dimming,
   expectAdvancing,
   openProgramme,
   playFirstTile,
   setVisibility,
-  tapArea,
   tapBarAt,
-  tiles,
-  video,
 } from './exercise-page'
 
 type WakeLockStub = 'grants' | 'refuses' | 'missing'
@@ -67,10 +63,10 @@ test('the screen is kept awake only while the video plays', async ({ page }) => 
   await playFirstTile(page)
   await expect.poll(() => locksHeld(page)).toBe(1)
 
-  await tapArea(page, 'Pause').click()
+  await tapArea(page, 'pause').click()
   await expect(dimming(page)).toBeVisible()
   await expect.poll(() => locksHeld(page)).toBe(0)
-  await tapArea(page, 'Lecture').click()
+  await tapArea(page, 'play').click()
   await expectAdvancing(page)
   await expect.poll(() => locksHeld(page)).toBe(1)
 
@@ -86,7 +82,7 @@ test('the screen is kept awake only while the video plays', async ({ page }) => 
   await tapBarAt(page, 0.95)
   await expect(dimming(page)).toBeVisible()
   await expect.poll(() => locksHeld(page)).toBe(0)
-  await tapArea(page, 'Lecture').click()
+  await tapArea(page, 'play').click()
   await expect(dimming(page)).toHaveCount(0)
   expect(await locksHeld(page)).toBe(0)
   await tapBarAt(page, 0.1)
@@ -106,9 +102,9 @@ test('a failing video lets the screen sleep, and one that never plays never hold
   await expect.poll(() => locksHeld(page)).toBe(0)
 
   // The tap turns the flag on over a video that cannot play.
-  await tapArea(page, 'Lecture').click()
+  await tapArea(page, 'play').click()
   await expect(dimming(page)).toHaveCount(0)
-  await tapArea(page, 'Pause').click()
+  await tapArea(page, 'pause').click()
   await expect(dimming(page)).toBeVisible()
   expect(
     await page.evaluate(
@@ -153,7 +149,7 @@ for (const behaviour of ['refuses', 'missing'] as const) {
           ? 'Screen wake lock refused: not now'
           : 'Screen wake lock not available',
       ])
-    await tapArea(page, 'Pause').click()
+    await tapArea(page, 'pause').click()
     await expect(dimming(page)).toBeVisible()
   })
 }
