@@ -81,7 +81,13 @@ export default tseslint.config(
     files: ['src/**/*.{ts,vue}'],
     plugins: { 'import-x': importX },
     settings: { 'import-x/resolver-next': [createTypeScriptImportResolver()] },
-    rules: layerRules(LAYERS),
+    rules: {
+      ...layerRules(LAYERS),
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['../*'], message: 'Reach another folder through the @/ alias.' }] },
+      ],
+    },
   },
   {
     files: ['src/pages/**/*.test.ts'],

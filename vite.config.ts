@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { chunkUrl } from './scripts/chunk-url.mjs'
 import { mediaBaseUrlOrigin } from './scripts/media-base-url.mjs'
+import { sourceAlias } from './scripts/source-alias.mjs'
 import { uiTexts } from './src/lib/uiTexts.ts'
 import { DOWNLOAD_CACHE_NAME } from './src/services/download/downloadCache.ts'
 
@@ -90,6 +91,7 @@ function plainMediaOrigin(mode: string): string | undefined {
 
 // A static site: dist/ can be served by any static server that falls back to index.html.
 export default defineConfig(({ mode }) => ({
+  resolve: { alias: sourceAlias },
   build: {
     // One stylesheet for every screen, loaded with the page: a screen loaded later then needs its
     // script only, which a retry can fetch again (docs/navigation.md).

@@ -3,8 +3,10 @@ import vue from '@vitejs/plugin-vue'
 import { playwright } from '@vitest/browser-playwright'
 import { chunkUrl } from './scripts/chunk-url.mjs'
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs'
+import { sourceAlias } from './scripts/source-alias.mjs'
 
 export default defineConfig({
+  resolve: { alias: sourceAlias },
   plugins: [chunkUrl(), vue()],
   test: {
     // Limits with room for a machine busy with other work; the tests wait on states, not time.

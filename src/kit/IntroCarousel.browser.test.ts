@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h, nextTick } from 'vue'
-import { mountView } from '../platform/testing'
+import { mountView } from '@/platform/testing'
 import IntroCarousel, {
   type IntroCarouselLabels,
   type IntroDotsStyle,

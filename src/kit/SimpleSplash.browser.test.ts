@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { userEvent } from 'vitest/browser'
 import { h, nextTick, shallowRef } from 'vue'
-import { mountView, type MountedView } from '../platform/testing'
+import { mountView, type MountedView } from '@/platform/testing'
 import SimpleSplash from './SimpleSplash.vue'
 
 const svg = (width: number, height: number) =>

@@ -1,5 +1,5 @@
 import { inject, shallowRef, type ComputedRef, type InjectionKey } from 'vue'
-import { cssColor } from '../lib/color'
+import { cssColor } from '@/lib/color'
 
 export type ThemeMode = 'system' | 'light' | 'dark'
 export type Brightness = 'light' | 'dark'

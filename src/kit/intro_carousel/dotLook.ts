@@ -1,4 +1,4 @@
-import { cssColor } from '../../lib/color'
+import { cssColor } from '@/lib/color'
 import type { DotShape, IntroDotsStyle } from './types'
 
 export interface DotLook {

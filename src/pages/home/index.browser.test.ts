@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h, nextTick, shallowRef } from 'vue'
-import { find, put, remove } from '../../platform/locator'
-import { pushPage } from '../../platform/navigation'
-import { mountView } from '../../platform/testing'
-import { SettingService } from '../../services/setting/SettingService'
-import { darkTheme, theme } from '../../themes'
+import { find, put, remove } from '@/platform/locator'
+import { pushPage } from '@/platform/navigation'
+import { mountView } from '@/platform/testing'
+import { SettingService } from '@/services/setting/SettingService'
+import { darkTheme, theme } from '@/themes'
 import { HomePageController } from './controller'
 import HomePage from './index.vue'
 import type { Workout } from './models'
 
 // Pages pushed by a tap are noted with the programme selected at that moment.
 const selectedAtPush: (Workout | undefined)[] = []
-vi.mock(import('../../platform/navigation'), async (importOriginal) => ({
+vi.mock(import('@/platform/navigation'), async (importOriginal) => ({
   ...(await importOriginal()),
   pushPage: vi.fn(() => {
     selectedAtPush.push(find(HomePageController).selected.value)

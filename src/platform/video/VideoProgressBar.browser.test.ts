@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { userEvent } from 'vitest/browser'
 import { h, nextTick } from 'vue'
-import { mountView } from '../testing'
+import { mountView } from '@/platform/testing'
 import { VideoPlayer } from './VideoPlayer'
 import VideoProgressBar from './VideoProgressBar.vue'
 

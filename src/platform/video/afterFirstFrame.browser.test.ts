@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { userEvent } from 'vitest/browser'
 import { defineComponent, h, type ShallowRef } from 'vue'
-import { mountView } from '../testing'
+import { mountView } from '@/platform/testing'
 import { useAfterFirstFrame } from './afterFirstFrame'
 import { VideoPlayer } from './VideoPlayer'
 

@@ -1,4 +1,4 @@
-import { debugLog } from '../../platform/debugLog'
+import { debugLog } from '@/platform/debugLog'
 import { AppendLog } from './AppendLog'
 import { boxFileNames } from './boxFileNames'
 import type { BoxDirectory, BoxFileLock } from './files/BoxDirectory'

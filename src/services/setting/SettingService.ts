@@ -1,7 +1,7 @@
 import { shallowRef, type ShallowRef } from 'vue'
 import { watchDebounced } from '@vueuse/core'
-import { debugLog } from '../../platform/debugLog'
-import type { ThemeMode } from '../../platform/theme'
+import { debugLog } from '@/platform/debugLog'
+import type { ThemeMode } from '@/platform/theme'
 import { DEFAULT_MEDIA_BASE_URL } from './mediaBaseUrl'
 import { SettingTypeError } from './SettingTypeError'
 

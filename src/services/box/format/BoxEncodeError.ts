@@ -1,4 +1,4 @@
-import { BoxError } from '../BoxError'
+import { BoxError } from '@/services/box/BoxError'
 
 /** A value the format cannot hold; thrown before any byte of the frame is produced. */
 export class BoxEncodeError extends BoxError {

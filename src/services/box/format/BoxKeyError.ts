@@ -1,4 +1,4 @@
-import { BoxError } from '../BoxError'
+import { BoxError } from '@/services/box/BoxError'
 
 /** A key outside the format's limits: a text key too long or too wide, or a bad integer key. */
 export class BoxKeyError extends BoxError {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { h, nextTick, shallowRef } from 'vue'
-import { mountView } from '../../../../platform/testing'
+import { mountView } from '@/platform/testing'
 import AutoPlayVideoPlayer from './AutoPlayVideoPlayer.vue'
 
 const FIRST = '/media/videos-sd_fr/w01_01_march-in-place-extensions.mp4'

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { h, nextTick } from 'vue'
-import { mountView } from '../../../../platform/testing'
-import { VideoPlayer } from '../../../../platform/video/VideoPlayer'
+import { mountView } from '@/platform/testing'
+import { VideoPlayer } from '@/platform/video/VideoPlayer'
 import ControlsOverlay from './ControlsOverlay.vue'
 
 // A player that is never initialised: play and pause only move its flag.

@@ -1,7 +1,7 @@
 import { shallowRef, type ShallowRef } from 'vue'
-import { find } from '../../../../platform/locator'
-import { HomePageController } from '../../controller'
-import type { Exercise } from '../../models'
+import { find } from '@/platform/locator'
+import { HomePageController } from '@/pages/home/controller'
+import type { Exercise } from '@/pages/home/models'
 
 /** The exercise page's state while it is open: the exercise whose video shows. */
 export class ExercisePageController {

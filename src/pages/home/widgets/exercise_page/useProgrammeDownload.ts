@@ -1,5 +1,5 @@
 import { computed, onScopeDispose, shallowRef } from 'vue'
-import { debugLog } from '../../../../platform/debugLog'
+import { debugLog } from '@/platform/debugLog'
 import {
   askPersistentStorage,
   downloadFiles,
@@ -10,10 +10,10 @@ import {
   removeStored,
   StorageFullError,
   storedCopy,
-} from '../../../../services/download'
-import type { Workout } from '../../models'
-import { programmeMediaPaths } from '../../programmeMedia'
-import { refreshStoredMedia, storedMediaUrls } from '../../storedMedia'
+} from '@/services/download'
+import type { Workout } from '@/pages/home/models'
+import { programmeMediaPaths } from '@/pages/home/programmeMedia'
+import { refreshStoredMedia, storedMediaUrls } from '@/pages/home/storedMedia'
 
 export interface DownloadProgress {
   readonly files: number

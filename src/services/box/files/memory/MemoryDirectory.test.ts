@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { BoxLockedError } from '../../BoxLockedError'
+import { BoxLockedError } from '@/services/box/BoxLockedError'
 import { MemoryDirectory } from './MemoryDirectory'
 import { MemoryFaultError } from './MemoryFaultError'
 

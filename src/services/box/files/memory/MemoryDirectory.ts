@@ -1,5 +1,5 @@
-import { BoxLockedError } from '../../BoxLockedError'
-import type { BoxDirectory, BoxFile, BoxFileLock } from '../BoxDirectory'
+import { BoxLockedError } from '@/services/box/BoxLockedError'
+import type { BoxDirectory, BoxFile, BoxFileLock } from '@/services/box/files/BoxDirectory'
 import { MemoryFaultError } from './MemoryFaultError'
 
 export type MemoryOperation =

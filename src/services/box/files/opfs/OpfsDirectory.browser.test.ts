@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { BoxLockedError } from '../../BoxLockedError'
+import { BoxLockedError } from '@/services/box/BoxLockedError'
 import { OpfsDirectory } from './OpfsDirectory'
 import { opfsBytes, opfsNames, removeOpfsFiles } from './testing'
 
