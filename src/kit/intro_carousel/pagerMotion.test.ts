@@ -58,7 +58,10 @@ describe('rubber band', () => {
         expect(shownLow).toBeLessThanOrEqual(shownHigh)
         expect(shownLow).toBeGreaterThan(-1)
         expect(shownHigh).toBeLessThan(LAST + 1)
-        if (high < 0 || low > LAST) expect(shownHigh - shownLow).toBeLessThanOrEqual(high - low)
+        // Past the last page the band is added to LAST, which can round by one unit in the last
+        // place; the pull itself never grows.
+        if (high < 0 || low > LAST)
+          expect(shownHigh - shownLow).toBeLessThanOrEqual(high - low + 1e-12)
       }),
     )
   })
