@@ -1,11 +1,14 @@
 import { createHash } from 'node:crypto'
+import { readFile } from 'node:fs/promises'
+import { join } from 'node:path'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
-import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { chunkUrl } from './scripts/chunk-url.mjs'
 import { mediaBaseUrlOrigin } from './scripts/media-base-url.mjs'
 import { sourceAlias } from './scripts/source-alias.mjs'
+import { appVue } from './scripts/vue-plugin.mjs'
 import { uiTexts } from './src/lib/uiTexts.ts'
+import { STARTED_WORKERS_GLOBAL } from './src/platform/startedWorkers.ts'
 import { DOWNLOAD_CACHE_NAME } from './src/services/download/downloadCache.ts'
 
 const ORANGE = '#ff7701'
@@ -13,7 +16,8 @@ const ORANGE = '#ff7701'
 /**
  * The built page's Content-Security-Policy, as a meta tag ahead of everything it governs.
  * Media may come from any https host (a `baseVideoUrl` in the settings can point anywhere) and,
- * in demo builds, from the local media server. Inline styles of index.html pass by their hash.
+ * in demo builds, from the local media server. Inline styles and scripts of the page pass by
+ * their hash.
  */
 function contentSecurityPolicy(mediaOrigin: string | undefined): Plugin {
   const media = ["'self'", 'https:', ...(mediaOrigin ? [mediaOrigin] : [])]
@@ -23,19 +27,20 @@ function contentSecurityPolicy(mediaOrigin: string | undefined): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        const styleHashes = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
-          ([, css = '']) => `'sha256-${createHash('sha256').update(css).digest('base64')}'`,
-        )
+        const hashes = (tag: string) =>
+          [...html.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g'))].map(
+            ([, text = '']) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`,
+          )
         const policy = [
           "default-src 'self'",
-          "script-src 'self'",
+          `script-src 'self' ${hashes('script').join(' ')}`.trim(),
           "object-src 'none'",
           "base-uri 'self'",
           `img-src blob: data: ${media.join(' ')}`,
           `media-src blob: ${media.join(' ')}`,
           `connect-src ${media.join(' ')}`,
           "worker-src 'self'",
-          `style-src 'self' ${styleHashes.join(' ')}`.trim(),
+          `style-src 'self' ${hashes('style').join(' ')}`.trim(),
           "font-src 'self'",
           "manifest-src 'self'",
         ].join('; ')
@@ -47,14 +52,15 @@ function contentSecurityPolicy(mediaOrigin: string | undefined): Plugin {
 }
 
 /**
- * Fetches the workers the start-up code creates (the settings file's worker) from the page's
- * head, beside the entry script, instead of once that script has run. The worker then finds its
- * script in the HTTP cache.
+ * Starts the workers the start-up code creates (the settings file's worker) from a script in the
+ * page's head, so each loads and starts beside the entry script instead of once that script has
+ * run. The app takes each over with `takeStartedWorker`, under its source file's name, which
+ * Vite keeps in the output's (`opfs.worker-[hash].js`).
  */
-function preloadStartupWorkers(): Plugin {
+function startStartupWorkers(): Plugin {
   let base = '/'
   return {
-    name: 'velmora:preload-startup-workers',
+    name: 'velmora:start-startup-workers',
     apply: 'build',
     configResolved(config) {
       base = config.base
@@ -65,15 +71,81 @@ function preloadStartupWorkers(): Plugin {
         const entry = Object.values(bundle ?? {}).find(
           (output) => output.type === 'chunk' && output.isEntry,
         )
-        const workers = [...(entry?.viteMetadata?.importedAssets ?? [])].filter((file) =>
-          file.endsWith('.js'),
+        const urls = Object.fromEntries(
+          [...(entry?.viteMetadata?.importedAssets ?? [])]
+            .map((file) => [/([^/]+)-[\w-]{8}\.js$/.exec(file)?.[1], `${base}${file}`])
+            .filter(([name]) => name !== undefined),
         )
-        return workers.map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', href: `${base}${file}` },
-          injectTo: 'head',
-        }))
+        if (Object.keys(urls).length === 0) return []
+        // A worker that fails before the app takes it over is marked, for the app to start anew.
+        const script =
+          `self.${STARTED_WORKERS_GLOBAL}=Object.fromEntries(Object.entries(${JSON.stringify(urls)})` +
+          `.map(([name,url])=>{const worker=new Worker(url,{type:"module"});` +
+          `worker.onerror=(event)=>{event.preventDefault();worker.failed=true};return[name,worker]}))`
+        return [{ tag: 'script', children: script, injectTo: 'head' }]
       },
+    },
+  }
+}
+
+/**
+ * Puts the build's one stylesheet into the page itself, so the first paint waits for no request
+ * beside the entry script.
+ */
+function inlineStylesheet(): Plugin {
+  return {
+    name: 'velmora:inline-stylesheet',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        return html.replace(
+          /<link rel="stylesheet"[^>]*? href="[^"]*?\/(assets\/[^"]+\.css)">/g,
+          (link, fileName: string) => {
+            const asset = bundle?.[fileName]
+            if (!bundle || asset?.type !== 'asset') return link
+            delete bundle[fileName]
+            return `<style>${String(asset.source)}</style>`
+          },
+        )
+      },
+    },
+  }
+}
+
+/** Puts the favicon into the page itself: a small file, not worth a request beside the entry's. */
+function inlineFavicon(): Plugin {
+  let publicDir = ''
+  return {
+    name: 'velmora:inline-favicon',
+    apply: 'build',
+    configResolved(config) {
+      publicDir = config.publicDir
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        const link = /<link rel="icon" type="image\/png" sizes="\d+x\d+" href="\/([^"]+)"/.exec(
+          html,
+        )
+        if (!link?.[1]) return html
+        const png = await readFile(join(publicDir, link[1]))
+        return html.replace(`/${link[1]}"`, `data:image/png;base64,${png.toString('base64')}"`)
+      },
+    },
+  }
+}
+
+/** Leaves the manifest link out of the page's head: src/platform/webAppManifest.ts adds it. */
+function deferManifestLink(): Plugin {
+  return {
+    name: 'velmora:defer-manifest-link',
+    apply: 'build',
+    // After the PWA plugin has written the link.
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace(/\s*<link rel="manifest"[^>]*>/, ''),
     },
   }
 }
@@ -96,10 +168,11 @@ export default defineConfig(({ mode }) => ({
     // One stylesheet for every screen, loaded with the page: a screen loaded later then needs its
     // script only, which a retry can fetch again (docs/navigation.md).
     cssCodeSplit: false,
+    modulePreload: { polyfill: false },
   },
   plugins: [
     chunkUrl(),
-    vue(),
+    appVue(),
     VitePWA({
       // src/platform/serviceWorker.ts registers it once the first page shows.
       injectRegister: false,
@@ -154,7 +227,10 @@ export default defineConfig(({ mode }) => ({
         ],
       },
     }),
-    preloadStartupWorkers(),
+    startStartupWorkers(),
+    inlineStylesheet(),
+    inlineFavicon(),
+    deferManifestLink(),
     contentSecurityPolicy(plainMediaOrigin(mode)),
   ],
 }))

@@ -1,13 +1,13 @@
 import { defineConfig } from 'vitest/config'
-import vue from '@vitejs/plugin-vue'
 import { playwright } from '@vitest/browser-playwright'
 import { chunkUrl } from './scripts/chunk-url.mjs'
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs'
 import { sourceAlias } from './scripts/source-alias.mjs'
+import { appVue } from './scripts/vue-plugin.mjs'
 
 export default defineConfig({
   resolve: { alias: sourceAlias },
-  plugins: [chunkUrl(), vue()],
+  plugins: [chunkUrl(), appVue()],
   test: {
     // Limits with room for a machine busy with other work; the tests wait on states, not time.
     testTimeout: 30_000,

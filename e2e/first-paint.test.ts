@@ -16,22 +16,56 @@ function contentfulImages(page: Page): Promise<string[]> {
   )
 }
 
-test('the head fetches the logo and the storage worker beside the entry script', async ({
+/**
+ * What the page fetched before its first contentful paint, and what after, by path; undefined
+ * until that paint has been reported.
+ */
+function requestsAroundFirstPaint(page: Page) {
+  return page.evaluate(() => {
+    const paint = performance.getEntriesByName('first-contentful-paint')[0]
+    if (!paint) return undefined
+    const resources = performance.getEntriesByType('resource')
+    const paths = (entries: PerformanceEntry[]) => entries.map(({ name }) => new URL(name).pathname)
+    return {
+      before: paths(resources.filter((entry) => entry.startTime < paint.startTime)),
+      after: paths(resources.filter((entry) => entry.startTime >= paint.startTime)),
+    }
+  })
+}
+
+test('before its first paint the page fetches the entry script, the logo and the storage worker, and nothing else', async ({
   page,
 }) => {
   const worker = page.waitForEvent('worker')
   await launch(page)
   await expect(screens.splash(page)).toBeVisible()
-  const head = await page.evaluate(() => ({
-    images: [...document.querySelectorAll('head link[rel="preload"][as="image"]')].map(
-      (link) => new URL((link as HTMLLinkElement).href).pathname,
-    ),
-    modules: [...document.querySelectorAll('head link[rel="modulepreload"]')].map(
-      (link) => new URL((link as HTMLLinkElement).href).pathname,
-    ),
-  }))
-  expect(head.images).toEqual([LOGO])
-  expect(head.modules).toContain(new URL((await worker).url()).pathname)
+  const entry = await page.evaluate(
+    () => new URL(document.querySelector<HTMLScriptElement>('script[type="module"]')!.src).pathname,
+  )
+  await expect
+    .poll(async () => (await requestsAroundFirstPaint(page))?.before.toSorted())
+    .toEqual([LOGO, entry, new URL((await worker).url()).pathname].toSorted())
+  // The next screens' code comes once the logo shows, and so does the manifest's link.
+  await expect
+    .poll(async () => (await requestsAroundFirstPaint(page))?.after)
+    .toContainEqual(expect.stringMatching(/^\/assets\/intro-[\w-]+\.js$/))
+  expect(await (await page.request.get('/')).text()).not.toContain('rel="manifest"')
+  await expect(page.locator('head link[rel="manifest"]')).toHaveCount(1)
+})
+
+test('the storage worker starts from the page head, and start-up takes it over', async ({
+  page,
+}) => {
+  const worker = page.waitForEvent('worker')
+  await launch(page)
+  await expect(screens.splash(page)).toBeVisible()
+  const started = await page.evaluate(() =>
+    Object.keys((self as unknown as { velmoraStartedWorkers: object }).velmoraStartedWorkers),
+  )
+  // Handed over, and no second worker started for the settings file.
+  expect(started).toEqual([])
+  expect(new URL((await worker).url()).pathname).toMatch(/^\/assets\/opfs\.worker-[\w-]+\.js$/)
+  expect(page.workers().filter((each) => each.url().includes('opfs.worker'))).toHaveLength(1)
 })
 
 test('the splash logo counts as a contentful paint, also when it comes from the cache', async ({

@@ -47,7 +47,8 @@ test('a whole first launch, to a playing video and its speed menu, breaks no rul
   await launch(page)
   await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute(
     'content',
-    /script-src 'self';/,
+    // Inline code runs by its hash only: the head's script that starts the storage worker.
+    /script-src 'self'( 'sha256-[\w+/=]+')*;/,
   )
 
   await expect(screens.splash(page)).toBeVisible()

@@ -5,9 +5,11 @@ import { createApp } from 'vue'
 import App, { initServices } from './app.vue'
 import { find } from './platform/locator'
 import { createNavigation, prepareLaunchHistory } from './platform/navigation'
+import { afterFirstContentfulPaint } from './platform/firstContentfulPaint'
 import { connectBackButton } from './platform/nativeShell'
 import { lockPortrait } from './platform/orientation'
 import { registerServiceWorker } from './platform/serviceWorker'
+import { linkWebAppManifest } from './platform/webAppManifest'
 import { routes } from './routes'
 import { SettingService } from './services/setting/SettingService'
 import { showStartupFailure } from './showStartupFailure'
@@ -30,6 +32,7 @@ async function main(): Promise<void> {
   await navigation.isReady()
   root.mount('#app')
   registerServiceWorker()
+  void afterFirstContentfulPaint().then(linkWebAppManifest)
 }
 
 main().catch((error: unknown) => showStartupFailure(error, step))

@@ -7,22 +7,25 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright'
+import sharp from 'sharp'
 import { CHROMIUM_ARGS, findChromium } from '../chromium.mjs'
 import { runFfmpeg } from '../media/ffmpeg.mjs'
 
 const ASSETS = fileURLToPath(new URL('../../public/assets/', import.meta.url))
 const require = createRequire(import.meta.url)
 
-// How each output is encoded: the logo is a white mark (grey + alpha is enough),
-// the intro pictures are flat colour (a palette keeps them small), the placeholder is a photo-like gradient.
+// How each output is encoded: the logo and the favicon are loaded before the first paint, so they
+// are quantized to a few colours with soft alpha; the intro pictures are flat colour (a palette
+// keeps them small), the placeholder is a photo-like gradient.
 const ARTWORK = [
-  { source: 'logo.svg', output: 'logo.png', encoding: 'grey-alpha' },
+  { source: 'logo.svg', output: 'logo.png', encoding: 'quantized' },
   { source: 'images/intro/0.svg', output: 'images/intro/0.png', encoding: 'palette' },
   { source: 'images/intro/1.svg', output: 'images/intro/1.png', encoding: 'palette' },
   { source: 'images/intro/2.svg', output: 'images/intro/2.png', encoding: 'palette' },
   { source: 'images/placeholder.svg', output: 'images/placeholder.jpg', encoding: 'jpeg' },
   // Home-screen icons: the logo on the app's orange; the maskable one keeps it inside the
   // central circle a launcher's mask never cuts.
+  { source: 'icons/icon.svg', output: 'icons/favicon-48.png', encoding: 'quantized', size: 48 },
   { source: 'icons/icon.svg', output: 'icons/icon-192.png', encoding: 'rgba', size: 192 },
   { source: 'icons/icon.svg', output: 'icons/icon-512.png', encoding: 'rgba', size: 512 },
   {
@@ -36,7 +39,6 @@ const ARTWORK = [
 const ENCODER_ARGS = {
   rgba: ['-pix_fmt', 'rgba', '-pred', 'mixed', '-f', 'image2', '-c:v', 'png'],
   rgb: ['-pix_fmt', 'rgb24', '-pred', 'mixed', '-f', 'image2', '-c:v', 'png'],
-  'grey-alpha': ['-pix_fmt', 'ya8', '-pred', 'mixed', '-f', 'image2', '-c:v', 'png'],
   palette: [
     '-filter_complex',
     'split[a][b];[a]palettegen=max_colors=32:stats_mode=full[p];[b][p]paletteuse=dither=none',
@@ -49,6 +51,10 @@ const ENCODER_ARGS = {
   ],
   jpeg: ['-pix_fmt', 'yuvj420p', '-q:v', '5', '-f', 'image2', '-c:v', 'mjpeg'],
 }
+
+// ffmpeg's palettes have one transparent colour, which would leave hard edges; sharp's keep
+// every level of alpha.
+const QUANTIZED_PNG = { palette: true, colours: 16, effort: 10, compressionLevel: 9 }
 
 async function fontFaces() {
   const faces = []
@@ -96,7 +102,8 @@ async function render() {
       const raw = join(work, 'raw.png')
       await writeFile(raw, await page.locator('svg').screenshot({ omitBackground: true }))
       await page.close()
-      await runFfmpeg(['-i', raw, ...ENCODER_ARGS[encoding], join(ASSETS, output)])
+      if (encoding === 'quantized') await sharp(raw).png(QUANTIZED_PNG).toFile(join(ASSETS, output))
+      else await runFfmpeg(['-i', raw, ...ENCODER_ARGS[encoding], join(ASSETS, output)])
       console.log(`${output}`)
     }
   } finally {

@@ -39,16 +39,17 @@ describe('SplashPage', () => {
     [false, true, '/home', ['/home']],
   ])(
     'with isUseIntroScreen %s and isSeenIntroScreen %s leaves for %s after 2 s, marked as seen',
-    (isUseIntroScreen, isSeenIntroScreen, target, following) => {
+    async (isUseIntroScreen, isSeenIntroScreen, target, following) => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
       const { seenWhenLeaving } = mountSplashPage(isUseIntroScreen, isSeenIntroScreen)
-      // The code of the screens that follow is fetched from the start, in the order they come.
-      expect(vi.mocked(prefetchRoutes).mock.calls).toEqual([[following]])
       vi.advanceTimersByTime(1999)
       expect(replaceRoute).not.toHaveBeenCalled()
       vi.advanceTimersByTime(1)
       expect(vi.mocked(replaceRoute).mock.calls).toEqual([[target]])
       expect(seenWhenLeaving).toEqual([true])
+      // The code of the screens that follow is fetched once the page has painted (this test page
+      // has), in the order they come.
+      await expect.poll(() => vi.mocked(prefetchRoutes).mock.calls).toEqual([[following]])
     },
   )
 

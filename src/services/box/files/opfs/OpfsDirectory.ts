@@ -1,12 +1,17 @@
+import { takeStartedWorker } from '@/platform/startedWorkers'
 import { BoxLockedError } from '@/services/box/BoxLockedError'
 import type { BoxDirectory, BoxFile, BoxFileLock } from '@/services/box/files/BoxDirectory'
 import { OpfsWorkerClient } from './OpfsWorkerClient'
 import { LOCKED } from './protocol'
 
-/** The origin private file system's root, worked through a dedicated worker of its own. */
+/**
+ * The origin private file system's root, worked through a dedicated worker of its own: the one
+ * the page's head started while the app's code loaded, if it is still free.
+ */
 export class OpfsDirectory implements BoxDirectory {
   readonly #client = new OpfsWorkerClient(
-    new Worker(new URL('./opfs.worker.ts', import.meta.url), { type: 'module' }),
+    takeStartedWorker('opfs.worker') ??
+      new Worker(new URL('./opfs.worker.ts', import.meta.url), { type: 'module' }),
   )
 
   exists(name: string): Promise<boolean> {
