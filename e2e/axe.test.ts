@@ -27,8 +27,6 @@ const ACCEPTED: { rule: string; selector: string }[] = [
   { rule: 'color-contrast', selector: '.exercise-page--light .title' },
   // The flat button's default blue on the intro's orange.
   { rule: 'color-contrast', selector: '.intro-carousel .text-button *' },
-  // The intro's dots: 9 wide with 6 on each side leave 21 between centres, short of 24.
-  { rule: 'target-size', selector: '.intro-carousel .dot-button' },
   // The progress bar takes touches on its 4 and its inset of 5 only; above that, a tap is the
   // video's own play and pause.
   { rule: 'target-size', selector: '.video-progress' },

@@ -165,6 +165,23 @@ describe('IntroCarousel dots', () => {
     ])
   })
 
+  it('give each dot a touch target of 24 × 24, side by side, the dots 21 apart as spaced', async () => {
+    mountCarousel()
+    await nextTick()
+    const buttons = [1, 2, 3].map((page) => dot(page).getBoundingClientRect())
+    const dots = [1, 2, 3].map((page) => dot(page).firstElementChild!.getBoundingClientRect())
+    for (const [index, button] of buttons.entries()) {
+      expect([button.width, button.height]).toEqual([24, 24])
+      expect(button.right).toBeLessThanOrEqual(buttons[index + 1]?.left ?? Infinity)
+      const dotBox = dots[index]!
+      expect(dotBox.left).toBeGreaterThanOrEqual(button.left)
+      expect(dotBox.right).toBeLessThanOrEqual(button.right)
+      expect(dotBox.top + dotBox.height / 2).toBeCloseTo(button.top + button.height / 2, 5)
+    }
+    const centres = dots.map((box) => box.left + box.width / 2)
+    expect([centres[1]! - centres[0]!, centres[2]! - centres[1]!]).toEqual([21, 21])
+  })
+
   it('stay centred in the bar', async () => {
     mountCarousel()
     await nextTick()
