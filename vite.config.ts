@@ -1,10 +1,14 @@
 import { createHash } from 'node:crypto'
-import { readFile } from 'node:fs/promises'
-import { join } from 'node:path'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { chunkUrl } from './scripts/chunk-url.mjs'
 import { mediaBaseUrlOrigin } from './scripts/media-base-url.mjs'
+import {
+  deferManifestLink,
+  inlineFavicon,
+  inlineStylesheet,
+  startStartupWorkers,
+} from './scripts/page-head.mjs'
 import { sourceAlias } from './scripts/source-alias.mjs'
 import { appVue } from './scripts/vue-plugin.mjs'
 import { uiTexts } from './src/lib/uiTexts.ts'
@@ -47,105 +51,6 @@ function contentSecurityPolicy(mediaOrigin: string | undefined): Plugin {
         const tag = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`
         return html.replace(/<meta charset="UTF-8" \/>/, (charset) => `${charset}\n    ${tag}`)
       },
-    },
-  }
-}
-
-/**
- * Starts the workers the start-up code creates (the settings file's worker) from a script in the
- * page's head, so each loads and starts beside the entry script instead of once that script has
- * run. The app takes each over with `takeStartedWorker`, under its source file's name, which
- * Vite keeps in the output's (`opfs.worker-[hash].js`).
- */
-function startStartupWorkers(): Plugin {
-  let base = '/'
-  return {
-    name: 'velmora:start-startup-workers',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        const entry = Object.values(bundle ?? {}).find(
-          (output) => output.type === 'chunk' && output.isEntry,
-        )
-        const urls = Object.fromEntries(
-          [...(entry?.viteMetadata?.importedAssets ?? [])]
-            .map((file) => [/([^/]+)-[\w-]{8}\.js$/.exec(file)?.[1], `${base}${file}`])
-            .filter(([name]) => name !== undefined),
-        )
-        if (Object.keys(urls).length === 0) return []
-        // A worker that fails before the app takes it over is marked, for the app to start anew.
-        const script =
-          `self.${STARTED_WORKERS_GLOBAL}=Object.fromEntries(Object.entries(${JSON.stringify(urls)})` +
-          `.map(([name,url])=>{const worker=new Worker(url,{type:"module"});` +
-          `worker.onerror=(event)=>{event.preventDefault();worker.failed=true};return[name,worker]}))`
-        return [{ tag: 'script', children: script, injectTo: 'head' }]
-      },
-    },
-  }
-}
-
-/**
- * Puts the build's one stylesheet into the page itself, so the first paint waits for no request
- * beside the entry script.
- */
-function inlineStylesheet(): Plugin {
-  return {
-    name: 'velmora:inline-stylesheet',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, { bundle }) {
-        return html.replace(
-          /<link rel="stylesheet"[^>]*? href="[^"]*?\/(assets\/[^"]+\.css)">/g,
-          (link, fileName: string) => {
-            const asset = bundle?.[fileName]
-            if (!bundle || asset?.type !== 'asset') return link
-            delete bundle[fileName]
-            return `<style>${String(asset.source)}</style>`
-          },
-        )
-      },
-    },
-  }
-}
-
-/** Puts the favicon into the page itself: a small file, not worth a request beside the entry's. */
-function inlineFavicon(): Plugin {
-  let publicDir = ''
-  return {
-    name: 'velmora:inline-favicon',
-    apply: 'build',
-    configResolved(config) {
-      publicDir = config.publicDir
-    },
-    transformIndexHtml: {
-      order: 'post',
-      async handler(html) {
-        const link = /<link rel="icon" type="image\/png" sizes="\d+x\d+" href="\/([^"]+)"/.exec(
-          html,
-        )
-        if (!link?.[1]) return html
-        const png = await readFile(join(publicDir, link[1]))
-        return html.replace(`/${link[1]}"`, `data:image/png;base64,${png.toString('base64')}"`)
-      },
-    },
-  }
-}
-
-/** Leaves the manifest link out of the page's head: src/platform/webAppManifest.ts adds it. */
-function deferManifestLink(): Plugin {
-  return {
-    name: 'velmora:defer-manifest-link',
-    apply: 'build',
-    // After the PWA plugin has written the link.
-    enforce: 'post',
-    transformIndexHtml: {
-      order: 'post',
-      handler: (html) => html.replace(/\s*<link rel="manifest"[^>]*>/, ''),
     },
   }
 }
@@ -227,7 +132,7 @@ export default defineConfig(({ mode }) => ({
         ],
       },
     }),
-    startStartupWorkers(),
+    startStartupWorkers(STARTED_WORKERS_GLOBAL),
     inlineStylesheet(),
     inlineFavicon(),
     deferManifestLink(),
