@@ -57,6 +57,9 @@ export const pushedPages = shallowRef<readonly PushedPage[]>([])
  */
 export const closingPages = shallowRef<readonly PushedPage[]>([])
 
+/** Pushed pages that ask before Back closes them, by page id: whether the page may close now. */
+const leaveGuards = new Map<number, () => boolean>()
+
 /** What gets the focus once the pages that are closing have gone. */
 let focusAfterClosing: HTMLElement | undefined
 
@@ -201,6 +204,20 @@ export function pushPage(component: Component, props: Record<string, unknown> = 
   ]
 }
 
+/**
+ * Lets the pushed page that is being set up ask before Back closes it: while `mayLeave()`
+ * returns false (having put its own question on screen), Back leaves the page open. Returns
+ * what lifts the guard, after which `popPage()` closes the page.
+ */
+export function guardLeaving(mayLeave: () => boolean): () => void {
+  const page = pushedPages.value.at(-1)
+  if (!page) throw new Error('Only a pushed page can guard its leaving')
+  leaveGuards.set(page.id, mayLeave)
+  return () => {
+    if (leaveGuards.get(page.id) === mayLeave) leaveGuards.delete(page.id)
+  }
+}
+
 /** Closes the top pushed page, as the system Back does. */
 export function popPage(): void {
   if (pushedPages.value.length > 0) rootRouter().back()
@@ -211,6 +228,13 @@ function followHistory(router: Router): void {
   const depth = depthOf(router.options.history.state)
   const open = pushedPages.value.length
   if (depth < open) {
+    const leaving = pushedPages.value.slice(depth)
+    // The history entry is gone already: a page that holds Back gets one again.
+    if (leaving.some((page) => leaveGuards.get(page.id)?.() === false)) {
+      router.options.history.push(router.currentRoute.value.fullPath, { [DEPTH_KEY]: open })
+      return
+    }
+    for (const page of leaving) leaveGuards.delete(page.id)
     focusAfterClosing = pushedPages.value[depth]?.opener
     closingPages.value = [...pushedPages.value.slice(depth), ...closingPages.value]
     pushedPages.value = pushedPages.value.slice(0, depth)

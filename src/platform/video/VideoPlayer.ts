@@ -9,6 +9,14 @@ import {
 
 const POSITION_REFRESH_MS = 500
 
+export interface VideoPlayerOptions {
+  /**
+   * A silent clip that loops, whose owner alone says when it plays: the background and the
+   * foreground leave it to the owner.
+   */
+  clip?: boolean
+}
+
 /** Owns one media element playing one network URL and reports its state. */
 export class VideoPlayer {
   readonly state: ShallowRef<VideoPlayerState> = shallowRef(INITIAL_STATE)
@@ -22,7 +30,14 @@ export class VideoPlayer {
   #released = false
   readonly #listening = new AbortController()
 
-  constructor(readonly url: string) {
+  readonly #clip: boolean
+
+  constructor(
+    readonly url: string,
+    { clip = false }: VideoPlayerOptions = {},
+  ) {
+    this.#clip = clip
+    if (clip) return
     const signal = this.#listening.signal
     onAppBackground(() => this.#onBackground(), { signal })
     onAppForeground(() => this.#onForeground(), { signal })
@@ -40,6 +55,8 @@ export class VideoPlayer {
       const video = document.createElement('video')
       video.playsInline = true
       video.preload = 'auto'
+      // Set before the source, so the browser may start a silent clip without a gesture.
+      video.muted = this.#clip
       const on = (type: string, handler: () => void) =>
         video.addEventListener(type, handler, { signal: this.#listening.signal })
       on('loadedmetadata', () => {
@@ -126,7 +143,7 @@ export class VideoPlayer {
   }
 
   #applySettings(video: HTMLVideoElement): void {
-    video.loop = false
+    video.loop = this.#clip
     video.volume = 1.0
     if (this.state.value.playing) this.#startPlayback(video)
   }

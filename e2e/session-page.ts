@@ -1,0 +1,122 @@
+import type { Page } from '@playwright/test'
+import { uiTexts } from '../src/lib/uiTexts'
+import { expect, MEDIA } from './fixtures'
+import { openProgramme } from './exercise-page'
+
+const texts = uiTexts.session
+
+/** What the app said and sounded, as the recording speech and tones saw it. */
+export interface CueRecord {
+  /** Each utterance as "lang|voice|text". */
+  spoken: string[]
+  /** Each tone by its frequency in Hz. */
+  tones: number[]
+}
+
+/**
+ * Puts recording speech and tones in place of the browser's, which headless Chromium does not
+ * play: a French voice (or none) and an audio context that notes each tone it is asked for.
+ */
+export async function recordCues(page: Page, voices: 'french' | 'none' = 'french'): Promise<void> {
+  await page.addInitScript((kind: string) => {
+    const record = { spoken: [] as string[], tones: [] as number[] }
+    Object.assign(window, { cueRecord: record })
+    const voice = { lang: 'fr-FR', name: 'Voix française', default: true, localService: true }
+    const speech = {
+      getVoices: () =>
+        kind === 'french' ? [voice] : [{ ...voice, lang: 'en-GB', name: 'English' }],
+      speak(utterance: SpeechSynthesisUtterance) {
+        record.spoken.push(`${utterance.lang}|${utterance.voice?.name ?? ''}|${utterance.text}`)
+      },
+      cancel() {},
+      addEventListener() {},
+    }
+    Object.defineProperty(window, 'speechSynthesis', { configurable: true, get: () => speech })
+    class RecordingUtterance {
+      voice: typeof voice | null = null
+      lang = ''
+      constructor(readonly text: string) {}
+    }
+    class RecordingOscillator {
+      frequency: number
+      constructor(_context: unknown, options: { frequency: number }) {
+        this.frequency = options.frequency
+      }
+      connect(node: unknown) {
+        return node
+      }
+      start() {
+        record.tones.push(this.frequency)
+      }
+      stop() {}
+    }
+    class RecordingGain {
+      gain = { linearRampToValueAtTime() {} }
+      connect(node: unknown) {
+        return node
+      }
+    }
+    class RecordingAudioContext {
+      state = 'running'
+      currentTime = 0
+      destination = {}
+      resume() {
+        return Promise.resolve()
+      }
+      close() {
+        return Promise.resolve()
+      }
+    }
+    Object.assign(window, {
+      SpeechSynthesisUtterance: RecordingUtterance,
+      AudioContext: RecordingAudioContext,
+      OscillatorNode: RecordingOscillator,
+      GainNode: RecordingGain,
+    })
+  }, voices)
+}
+
+export const cueRecord = (page: Page): Promise<CueRecord> =>
+  page.evaluate(() => (window as unknown as { cueRecord: CueRecord }).cueRecord)
+
+/** The texts said, without their voice. */
+export const spokenTexts = async (page: Page) =>
+  (await cueRecord(page)).spoken.map((line) => line.split('|')[2])
+
+export const session = {
+  start: (page: Page) => page.getByRole('button', { name: texts.start }),
+  go: (page: Page) => page.getByRole('button', { name: texts.setup.go }),
+  close: (page: Page) => page.getByRole('button', { name: texts.close }),
+  timeLeft: (page: Page) => page.getByRole('timer', { name: texts.timeLeft }),
+  phase: (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true }),
+  pause: (page: Page) => page.getByRole('button', { name: texts.pause }).last(),
+  play: (page: Page) => page.getByRole('button', { name: texts.play }).last(),
+  clipTap: (page: Page) => page.locator('.session-clip').getByRole('button', { name: /.+/ }),
+  previous: (page: Page) => page.getByRole('button', { name: texts.previous }),
+  next: (page: Page) => page.getByRole('button', { name: texts.next }),
+  addRest: (page: Page) => page.getByRole('button', { name: texts.addRestLabel }),
+  end: (page: Page) => page.getByRole('button', { name: texts.end }),
+  progress: (page: Page) => page.getByLabel(/^Exercice \d+ sur \d+$/),
+  summary: (page: Page) => page.getByRole('heading', { name: texts.summary.title }),
+  summaryBack: (page: Page) => page.getByRole('button', { name: texts.summary.back }),
+  leaveDialog: (page: Page) => page.getByRole('alertdialog', { name: texts.leave.title }),
+  stay: (page: Page) => page.getByRole('button', { name: texts.leave.stay }),
+  leave: (page: Page) => page.getByRole('button', { name: texts.leave.leave, exact: true }),
+  resume: (page: Page) => page.getByRole('button', { name: texts.resume }),
+  clipVideos: (page: Page) => page.locator('.session-clip video'),
+}
+
+/** Opens programme `index`, then the session's choices, with the page's clock installed. */
+export async function openSession(page: Page, index = 0): Promise<void> {
+  await page.clock.install()
+  await openProgramme(page, index)
+  await session.start(page).click()
+  await expect(session.go(page)).toBeVisible()
+}
+
+/** Stops the page's clock where it is: from here only `runFor` moves it. */
+export async function holdClock(page: Page): Promise<void> {
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1))
+}
+
+export { MEDIA }

@@ -1,0 +1,16 @@
+/** Time left as a countdown shows it: "0:05", "1:30", "12:00"; whole seconds, rounded up. */
+export function countdownTime(ms: number): string {
+  const seconds = Math.max(0, Math.ceil(ms / 1000))
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`
+}
+
+/** A length of time in words: "45 s", "4 min 05 s", "1 h 02 min"; whole seconds. */
+export function spokenDuration(ms: number): string {
+  const seconds = Math.max(0, Math.round(ms / 1000))
+  const hours = Math.floor(seconds / 3600)
+  const minutes = Math.floor((seconds % 3600) / 60)
+  const rest = seconds % 60
+  if (hours > 0) return `${hours} h ${String(minutes).padStart(2, '0')} min`
+  if (minutes > 0) return `${minutes} min ${String(rest).padStart(2, '0')} s`
+  return `${rest} s`
+}

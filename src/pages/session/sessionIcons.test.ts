@@ -1,0 +1,25 @@
+import {
+  mdiClose,
+  mdiMinus,
+  mdiPause,
+  mdiPlay,
+  mdiPlus,
+  mdiSkipNext,
+  mdiSkipPrevious,
+  mdiStop,
+} from '@mdi/js'
+import { expect, it } from 'vitest'
+import { sessionIcons } from './sessionIcons'
+
+it('draws the session icons as the icon set does', () => {
+  expect(sessionIcons).toEqual({
+    pause: mdiPause,
+    play: mdiPlay,
+    previous: mdiSkipPrevious,
+    next: mdiSkipNext,
+    close: mdiClose,
+    end: mdiStop,
+    more: mdiPlus,
+    less: mdiMinus,
+  })
+})

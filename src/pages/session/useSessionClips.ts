@@ -1,0 +1,71 @@
+import { onScopeDispose, shallowRef, watch, type ShallowRef } from 'vue'
+import { debugLog } from '@/platform/debugLog'
+import { VideoPlayer } from '@/platform/video/VideoPlayer'
+import type { SessionState } from '@/services/session/sessionState'
+
+/**
+ * The clips of a session: the one on screen and the one after it, loading, and no other, so
+ * that at most two media elements exist. The clip of a work plays while the session runs; in
+ * a get-ready or a rest the coming exercise's clip waits paused on its first frame.
+ */
+export function useSessionClips(
+  state: () => SessionState | undefined,
+  urlOf: (exercise: number) => string,
+): ShallowRef<VideoPlayer | undefined> {
+  const players = new Map<number, VideoPlayer>()
+  const shown = shallowRef<VideoPlayer>()
+
+  const release = (exercise: number) => {
+    const player = players.get(exercise)
+    players.delete(exercise)
+    player?.pause()
+    player?.release()
+  }
+
+  const playerFor = (exercise: number) => {
+    let player = players.get(exercise)
+    if (!player) {
+      const url = urlOf(exercise)
+      debugLog(`create video player ${url}`)
+      player = new VideoPlayer(url, { clip: true })
+      // A clip that cannot play shows as failed; the session goes on without it.
+      player.initialize().catch(() => undefined)
+      players.set(exercise, player)
+    }
+    return player
+  }
+
+  watch(
+    () => {
+      const current = state()
+      return current && { phase: current.phase, exercise: current.exercise, paused: current.paused }
+    },
+    (current) => {
+      if (!current || current.phase === 'done') {
+        for (const exercise of [...players.keys()]) release(exercise)
+        shown.value = undefined
+        return
+      }
+      const { phase, exercise, paused } = current
+      const count = state()?.exerciseCount ?? 0
+      const wanted = new Set([exercise, ...(exercise + 1 < count ? [exercise + 1] : [])])
+      // Released first, so the next clip never makes a third element.
+      for (const kept of [...players.keys()]) if (!wanted.has(kept)) release(kept)
+      const player = playerFor(exercise)
+      if (phase === 'work' && !paused) {
+        player.play()
+      } else {
+        player.pause()
+        if (phase !== 'work') player.seekTo(0)
+      }
+      shown.value = player
+      if (exercise + 1 < count) playerFor(exercise + 1)
+    },
+    { immediate: true },
+  )
+
+  onScopeDispose(() => {
+    for (const exercise of [...players.keys()]) release(exercise)
+  })
+  return shown
+}

@@ -1,0 +1,188 @@
+import { debugLog } from '@/platform/debugLog'
+import type { BoxKey, BoxValue } from '@/services/box'
+import type { ExerciseOutcome, SessionPhase, SessionState } from './sessionState'
+
+/** A running session as the box keeps it, to be taken up again after a reload or a kill. */
+export interface SavedSession {
+  /** The workout's 0-based index in the catalogue. */
+  readonly programme: number
+  /** When the session started, in ms since the epoch. */
+  readonly startedAt: number
+  /** When this was saved, in ms since the epoch. */
+  readonly savedAt: number
+  readonly phase: Exclude<SessionPhase, 'done'>
+  readonly exercise: number
+  readonly exerciseCount: number
+  readonly workMs: number
+  readonly restMs: number
+  readonly leftMs: number
+  readonly activeMs: number
+  readonly outcomes: readonly (ExerciseOutcome | null)[]
+}
+
+/** What the service needs of the session box. */
+export interface SessionBox {
+  get(key: BoxKey, defaultValue: unknown): unknown
+  put(key: BoxKey, value: BoxValue): Promise<void>
+  delete(key: BoxKey): Promise<void>
+}
+
+export interface SessionBoxStore {
+  openBox(name: string): Promise<SessionBox>
+}
+
+/** A saved session older than this is not offered again. */
+export const SAVED_SESSION_LIFETIME_MS = 12 * 60 * 60 * 1000
+/** Far longer than any length the session can be set to. */
+const MAX_PHASE_MS = 24 * 60 * 60 * 1000
+const KEY = 'running'
+const PHASES = ['getReady', 'work', 'rest'] as const
+const OUTCOMES = ['done', 'skipped', null] as const
+
+/**
+ * The running session, kept in the box "session" under one key (docs/session.md). The box
+ * opens at the first call. Writes are not awaited: a failed one goes to the debug log.
+ */
+export class SavedSessionService {
+  static readonly boxName = 'session'
+
+  readonly #store: SessionBoxStore
+  #opening: Promise<SessionBox> | undefined
+
+  constructor(store: SessionBoxStore) {
+    this.#store = store
+  }
+
+  /**
+   * The session saved last, if it can be taken up at `now` (ms since the epoch) with the
+   * programmes given, whose exercise counts `exerciseCounts` lists. One too old or not
+   * sound is dropped, the latter with a debug line.
+   */
+  async load(now: number, exerciseCounts: readonly number[]): Promise<SavedSession | undefined> {
+    const box = await this.#box()
+    const stored = box.get(KEY, undefined)
+    if (stored === undefined) return undefined
+    const saved = stored instanceof Map ? fromFields(Object.fromEntries(stored)) : 'shape'
+    if (typeof saved === 'string') {
+      debugLog(`Ignoring the saved session: bad ${saved}.`)
+    } else if (saved.exerciseCount !== exerciseCounts[saved.programme]) {
+      debugLog('Ignoring the saved session: bad programme.')
+    } else if (now - saved.savedAt > SAVED_SESSION_LIFETIME_MS || now < saved.startedAt) {
+      // Too old to take up, or saved under a clock that has since been set back.
+    } else {
+      return saved
+    }
+    this.#write(box.delete(KEY))
+    return undefined
+  }
+
+  save(saved: SavedSession): void {
+    const fields = new Map<BoxValue, BoxValue>(
+      Object.entries(saved).map(([field, value]) => [field, value as BoxValue]),
+    )
+    void this.#box().then((box) => this.#write(box.put(KEY, fields)), reportFailure)
+  }
+
+  clear(): void {
+    void this.#box().then((box) => this.#write(box.delete(KEY)), reportFailure)
+  }
+
+  #write(written: Promise<void>): void {
+    written.catch(reportFailure)
+  }
+
+  #box(): Promise<SessionBox> {
+    this.#opening ??= this.#store.openBox(SavedSessionService.boxName).catch((error: unknown) => {
+      this.#opening = undefined
+      throw error
+    })
+    return this.#opening
+  }
+}
+
+/** The saved form of `state`, a session of `programme` that began at `startedAt`. */
+export function toSavedSession(
+  state: SessionState,
+  programme: number,
+  startedAt: number,
+  savedAt: number,
+  leftMs: number,
+  activeMs: number,
+): SavedSession | undefined {
+  if (state.phase === 'done') return undefined
+  return {
+    programme,
+    startedAt,
+    savedAt,
+    phase: state.phase,
+    exercise: state.exercise,
+    exerciseCount: state.exerciseCount,
+    workMs: state.lengths.workMs,
+    restMs: state.lengths.restMs,
+    leftMs,
+    activeMs,
+    outcomes: state.outcomes.map((outcome) => outcome ?? null),
+  }
+}
+
+/** The session `saved` describes, paused at clock time `now`. */
+export function toSessionState(saved: SavedSession, now: number): SessionState {
+  return Object.freeze({
+    phase: saved.phase,
+    exercise: saved.exercise,
+    exerciseCount: saved.exerciseCount,
+    lengths: Object.freeze({ workMs: saved.workMs, restMs: saved.restMs }),
+    paused: true,
+    at: now,
+    leftMs: saved.leftMs,
+    activeMs: saved.activeMs,
+    outcomes: Object.freeze(saved.outcomes.map((outcome) => outcome ?? undefined)),
+    finished: false,
+  })
+}
+
+function reportFailure(error: unknown): void {
+  debugLog(`Could not save the session: ${String(error)}`)
+}
+
+const isCount = (value: unknown, max = Number.MAX_SAFE_INTEGER): value is number =>
+  Number.isSafeInteger(value) && (value as number) >= 0 && (value as number) <= max
+
+/** The saved session the fields make, or the name of the first field that is not sound. */
+function fromFields(fields: Record<string, unknown>): SavedSession | string {
+  const { programme, startedAt, savedAt, phase, exercise, exerciseCount } = fields
+  const { workMs, restMs, leftMs, activeMs, outcomes } = fields
+  if (!isCount(programme)) return 'programme'
+  if (!isCount(startedAt)) return 'startedAt'
+  if (!isCount(savedAt) || savedAt < startedAt) return 'savedAt'
+  if (!PHASES.includes(phase as never)) return 'phase'
+  if (!isCount(exerciseCount) || exerciseCount < 1) return 'exerciseCount'
+  // A rest leads to an exercise that has one before it.
+  if (!isCount(exercise) || exercise >= exerciseCount || (phase === 'rest' && exercise === 0)) {
+    return 'exercise'
+  }
+  if (!isCount(workMs, MAX_PHASE_MS)) return 'workMs'
+  if (!isCount(restMs, MAX_PHASE_MS)) return 'restMs'
+  if (!isCount(leftMs, MAX_PHASE_MS)) return 'leftMs'
+  if (!isCount(activeMs, MAX_PHASE_MS)) return 'activeMs'
+  if (
+    !Array.isArray(outcomes) ||
+    outcomes.length !== exerciseCount ||
+    !outcomes.every((outcome) => OUTCOMES.includes(outcome as never))
+  ) {
+    return 'outcomes'
+  }
+  return {
+    programme,
+    startedAt,
+    savedAt,
+    phase: phase as SavedSession['phase'],
+    exercise,
+    exerciseCount,
+    workMs,
+    restMs,
+    leftMs,
+    activeMs,
+    outcomes: outcomes as SavedSession['outcomes'],
+  }
+}
