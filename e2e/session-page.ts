@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { uiTexts } from '../src/lib/uiTexts'
+import { encodeFrame, readFrames, type BoxKey, type BoxValue } from '../src/services/box/format'
 import { expect, MEDIA } from './fixtures'
 import { openProgramme } from './exercise-page'
 
@@ -76,6 +77,36 @@ export async function recordCues(page: Page, voices: 'french' | 'none' = 'french
   }, voices)
 }
 
+/** Counts the media elements the page makes; one is alive until its source is dropped. */
+export async function countVideos(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const made: HTMLVideoElement[] = []
+    Object.assign(window, { madeVideos: made })
+    const create = document.createElement.bind(document)
+    document.createElement = ((name: string, options?: ElementCreationOptions) => {
+      const element = create(name, options)
+      if (element instanceof HTMLVideoElement) made.push(element)
+      return element
+    }) as typeof document.createElement
+  })
+}
+
+export const liveVideos = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { madeVideos: HTMLVideoElement[] }).madeVideos.filter((video) =>
+        video.hasAttribute('src'),
+      ).length,
+  )
+
+/** The clip on screen: whether it plays and where it stands, in seconds. */
+export const shownClip = (page: Page) =>
+  page.locator('.session-clip video').evaluate((video: HTMLVideoElement) => ({
+    src: new URL(video.src).pathname,
+    paused: video.paused,
+    time: video.currentTime,
+  }))
+
 export const cueRecord = (page: Page): Promise<CueRecord> =>
   page.evaluate(() => (window as unknown as { cueRecord: CueRecord }).cueRecord)
 
@@ -117,6 +148,56 @@ export async function openSession(page: Page, index = 0): Promise<void> {
 /** Stops the page's clock where it is: from here only `runFor` moves it. */
 export async function holdClock(page: Page): Promise<void> {
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1))
+}
+
+/** The bytes of the box file `name` in the origin private file system; empty when there is none. */
+export async function readBoxFile(page: Page, name: string): Promise<Buffer> {
+  const data = await page.evaluate(async (file) => {
+    const root = await navigator.storage.getDirectory()
+    try {
+      const handle = await root.getFileHandle(file)
+      return [...new Uint8Array(await (await handle.getFile()).arrayBuffer())]
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'NotFoundError') return []
+      throw error
+    }
+  }, `${name}.box`)
+  return Buffer.from(data)
+}
+
+/** Writes `bytes` as the box file `name`; the app must not be running in the context. */
+export async function writeBoxFile(page: Page, name: string, bytes: Uint8Array): Promise<void> {
+  await page.goto('/assets/logo.png')
+  await page.evaluate(
+    async ({ file, data }) => {
+      const root = await navigator.storage.getDirectory()
+      const writable = await (await root.getFileHandle(file, { create: true })).createWritable()
+      await writable.write(new Uint8Array(data))
+      await writable.close()
+    },
+    { file: `${name}.box`, data: [...bytes] },
+  )
+}
+
+/** The live entries that the bytes of a box file hold, each key's last frame winning. */
+export function boxEntries(bytes: Uint8Array): Map<BoxKey, BoxValue> {
+  const entries = new Map<BoxKey, BoxValue>()
+  readFrames(bytes, (frame) => {
+    if (frame.deleted) entries.delete(frame.key)
+    else entries.set(frame.key, frame.value)
+  })
+  return entries
+}
+
+/** The running session as the box "session" holds it in its file, or undefined. */
+export async function savedSessionInFile(page: Page): Promise<Record<string, unknown> | undefined> {
+  const saved = boxEntries(await readBoxFile(page, 'session')).get('running')
+  return saved instanceof Map ? Object.fromEntries(saved) : undefined
+}
+
+/** A box file holding one saved session with these fields. */
+export function savedSessionFile(fields: Record<string, BoxValue>): Buffer {
+  return Buffer.from(encodeFrame('running', new Map(Object.entries(fields))))
 }
 
 export { MEDIA }
