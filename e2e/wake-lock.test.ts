@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test'
 import { dimming, expect, screens, tapArea, test, tiles, video } from './fixtures'
 import {
   closeAndHoldTheFade,
@@ -9,52 +8,7 @@ import {
   setVisibility,
   tapBarAt,
 } from './exercise-page'
-
-type WakeLockStub = 'grants' | 'refuses' | 'missing'
-
-/**
- * Puts a recording wake lock in place of the browser's, which headless Chromium does not grant:
- * it notes every request and every release of the sentinels it hands out.
- */
-async function stubWakeLock(page: Page, behaviour: WakeLockStub): Promise<void> {
-  await page.addInitScript((stub: WakeLockStub) => {
-    const record = { requests: 0, releases: 0 }
-    Object.assign(window, { wakeLockRecord: record })
-    if (stub === 'missing') {
-      delete (Navigator.prototype as { wakeLock?: unknown }).wakeLock
-      return
-    }
-    const wakeLock = {
-      async request(type: string) {
-        record.requests++
-        if (stub === 'refuses') throw new DOMException('not now', 'NotAllowedError')
-        const sentinel = Object.assign(new EventTarget(), {
-          type,
-          released: false,
-          async release() {
-            if (sentinel.released) return
-            sentinel.released = true
-            record.releases++
-            sentinel.dispatchEvent(new Event('release'))
-          },
-        })
-        return sentinel
-      },
-    }
-    Object.defineProperty(Navigator.prototype, 'wakeLock', {
-      configurable: true,
-      get: () => wakeLock,
-    })
-  }, behaviour)
-}
-
-/** How many wake locks the app holds now. */
-const locksHeld = (page: Page) =>
-  page.evaluate(() => {
-    const record = (window as unknown as { wakeLockRecord: { requests: number; releases: number } })
-      .wakeLockRecord
-    return record.requests - record.releases
-  })
+import { locksHeld, stubWakeLock } from './device-stubs'
 
 test('the screen is kept awake only while the video plays', async ({ page }) => {
   await stubWakeLock(page, 'grants')

@@ -1,0 +1,174 @@
+import type { Page } from '@playwright/test'
+import { uiTexts } from '../src/lib/uiTexts'
+import { expect, MEDIA, test } from './fixtures'
+import { debugLines, programme, setVisibility } from './exercise-page'
+import { locksHeld, mediaSession, press, recordMediaSession, stubWakeLock } from './device-stubs'
+import { cueRecord, holdClock, openSession, recordCues, session, spokenTexts } from './session-page'
+
+const texts = uiTexts.session
+const workout = programme(0)
+const titles = workout.exercises.map((exercise) => exercise.title)
+const COUNT = 880
+const CHANGE = 1320
+
+/** Sets the lengths to 10 s of work and 5 s of rest, then starts with the clock held. */
+async function startShortSession(page: Page): Promise<void> {
+  const less = (what: string) => page.getByRole('button', { name: texts.setup.less(what) })
+  for (let tap = 0; tap < 4; tap++) await less(texts.setup.work).click()
+  for (let tap = 0; tap < 2; tap++) await less(texts.setup.rest).click()
+  await holdClock(page)
+  await session.go(page).click()
+}
+
+test.describe('what a person hears', () => {
+  test('a French voice says each phase and counts down; tones mark the counts and the changes', async ({
+    page,
+  }) => {
+    await recordCues(page)
+    await openSession(page)
+    await startShortSession(page)
+    await page.clock.runFor(3_000 + 10_000 + 5_000)
+    await session.end(page).click()
+    await expect(session.summary(page)).toBeVisible()
+
+    const { spoken, tones } = await cueRecord(page)
+    expect(spoken.every((line) => line.startsWith('fr-FR|Voix française|'))).toBe(true)
+    expect(await spokenTexts(page)).toEqual([
+      texts.spoken.getReady(titles[0]!),
+      '2',
+      '1',
+      titles[0],
+      '3',
+      '2',
+      '1',
+      texts.spoken.rest(titles[1]!),
+      '3',
+      '2',
+      '1',
+      titles[1],
+      texts.spoken.end,
+    ])
+    expect(tones).toEqual([
+      CHANGE,
+      COUNT,
+      COUNT,
+      CHANGE,
+      COUNT,
+      COUNT,
+      COUNT,
+      CHANGE,
+      COUNT,
+      COUNT,
+      COUNT,
+      CHANGE,
+      CHANGE,
+    ])
+  })
+
+  const switches = [
+    { off: texts.setup.voice, spoken: false, toned: true },
+    { off: texts.setup.tones, spoken: true, toned: false },
+  ]
+  for (const { off, spoken, toned } of switches) {
+    test(`with "${off}" off, only the other cue is given`, async ({ page }) => {
+      await recordCues(page)
+      await openSession(page)
+      await page.getByRole('switch', { name: off }).uncheck()
+      await startShortSession(page)
+      await page.clock.runFor(3_000)
+      await expect(session.phase(page, titles[0]!)).toBeVisible()
+      const record = await cueRecord(page)
+      expect(record.spoken.length > 0).toBe(spoken)
+      expect(record.tones.length > 0).toBe(toned)
+    })
+  }
+
+  test('with no French voice, tones alone and a debug line', async ({ page }) => {
+    await recordCues(page, 'none')
+    const lines = debugLines(page)
+    await openSession(page)
+    await startShortSession(page)
+    await page.clock.runFor(3_000)
+    await expect(session.phase(page, titles[0]!)).toBeVisible()
+    const record = await cueRecord(page)
+    expect(record.spoken).toEqual([])
+    expect(record.tones).toEqual([CHANGE, COUNT, COUNT, CHANGE])
+    expect(lines.filter((line) => line.startsWith('No French voice'))).toEqual([
+      'No French voice: the session gives its cues as tones only',
+    ])
+  })
+})
+
+test.describe('the phone during a session', () => {
+  test('the screen stays awake while the session runs, rests included, and sleeps when it stops', async ({
+    page,
+  }) => {
+    await recordCues(page)
+    await stubWakeLock(page, 'grants')
+    await openSession(page)
+    expect(await locksHeld(page)).toBe(0)
+    await startShortSession(page)
+    await expect.poll(() => locksHeld(page)).toBe(1)
+    await page.clock.runFor(3_000 + 10_000)
+    await expect(session.phase(page, texts.rest)).toBeVisible()
+    expect(await locksHeld(page)).toBe(1)
+
+    await session.pause(page).click()
+    await expect.poll(() => locksHeld(page)).toBe(0)
+    await session.play(page).click()
+    await expect.poll(() => locksHeld(page)).toBe(1)
+
+    // The background pauses the session; it comes back paused and a tap resumes it.
+    await setVisibility(page, 'hidden')
+    await expect.poll(() => locksHeld(page)).toBe(0)
+    await page.clock.runFor(60_000)
+    await setVisibility(page, 'visible')
+    await expect(page.getByText(texts.paused)).toBeVisible()
+    await expect(session.timeLeft(page)).toHaveText('0:05')
+    expect(await locksHeld(page)).toBe(0)
+    await session.clipTap(page).click()
+    await expect.poll(() => locksHeld(page)).toBe(1)
+
+    await session.end(page).click()
+    await expect(session.summary(page)).toBeVisible()
+    await expect.poll(() => locksHeld(page)).toBe(0)
+  })
+
+  test('the system media controls show the exercise and drive the session', async ({ page }) => {
+    await recordCues(page)
+    await recordMediaSession(page)
+    await openSession(page)
+    await startShortSession(page)
+    await page.clock.runFor(3_000)
+    await expect
+      .poll(() => mediaSession(page))
+      .toMatchObject({
+        metadata: {
+          title: titles[0],
+          artist: workout.title,
+          artwork: [MEDIA + workout.thumbnailPath],
+        },
+        playbackState: 'playing',
+      })
+    expect((await mediaSession(page)).actions).toEqual(
+      expect.arrayContaining(['play', 'pause', 'previoustrack', 'nexttrack']),
+    )
+
+    await press(page, 'pause')
+    await expect(page.getByText(texts.paused)).toBeVisible()
+    await expect.poll(async () => (await mediaSession(page)).playbackState).toBe('paused')
+    await press(page, 'play')
+    await expect(page.getByText(texts.paused)).toHaveCount(0)
+    await press(page, 'nexttrack')
+    await expect(session.phase(page, titles[1]!)).toBeVisible()
+    await expect.poll(async () => (await mediaSession(page)).metadata?.title).toBe(titles[1])
+    await press(page, 'previoustrack')
+    await expect(session.phase(page, titles[0]!)).toBeVisible()
+
+    await session.end(page).click()
+    await expect(session.summary(page)).toBeVisible()
+    await expect
+      .poll(() => mediaSession(page))
+      .toMatchObject({ metadata: null, playbackState: 'none', actions: [] })
+  })
+})
