@@ -145,9 +145,10 @@ export async function openSession(page: Page, index = 0): Promise<void> {
   await expect(session.go(page)).toBeVisible()
 }
 
-/** Stops the page's clock where it is: from here only `runFor` moves it. */
+/** Stops the page's clock just ahead of where it is: from there only `runFor` moves it. */
 export async function holdClock(page: Page): Promise<void> {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1))
+  // Ahead, as the clock runs on while the call travels; nothing is under way in that second.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000))
 }
 
 /** The bytes of the box file `name` in the origin private file system; empty when there is none. */

@@ -1,0 +1,216 @@
+import type { Page } from '@playwright/test'
+import { uiTexts } from '../src/lib/uiTexts'
+import {
+  cards,
+  expect,
+  launch,
+  screens,
+  settingsFile,
+  straightToHome,
+  test,
+  writeSettingsFile,
+} from './fixtures'
+import { debugLines, programme } from './exercise-page'
+import {
+  boxEntries,
+  holdClock,
+  openSession,
+  readBoxFile,
+  recordCues,
+  savedSessionFile,
+  savedSessionInFile,
+  session,
+  writeBoxFile,
+} from './session-page'
+
+const texts = uiTexts.session
+const titles = programme(0).exercises.map((exercise) => exercise.title)
+const HOUR = 60 * 60 * 1000
+
+/** Runs programme 1's session to 8.5 s into the work of its second exercise. */
+async function runIntoSecondExercise(page: Page): Promise<void> {
+  await openSession(page)
+  await holdClock(page)
+  await session.go(page).click()
+  await page.clock.runFor(3_000 + 30_000 + 15_000 + 8_500)
+  await expect(session.phase(page, titles[1]!)).toBeVisible()
+  await expect(session.timeLeft(page)).toHaveText('0:22')
+}
+
+/** Home offers the session again; taking it up shows it paused as it stood. */
+async function expectResumedPaused(page: Page): Promise<void> {
+  await expect(screens.home(page)).toBeVisible()
+  await session.resume(page).click()
+  await expect(session.phase(page, titles[1]!)).toBeVisible()
+  await expect(page.getByText(texts.paused)).toBeVisible()
+  await expect(page.getByText(`2 / ${titles.length}`)).toBeVisible()
+  await expect(session.timeLeft(page)).toHaveText('0:22')
+}
+
+test.beforeEach(async ({ page }) => {
+  await recordCues(page)
+})
+
+test('a pause is kept to the millisecond in the box, and a reload offers the session back', async ({
+  page,
+}) => {
+  await runIntoSecondExercise(page)
+  await session.pause(page).click()
+  await expect
+    .poll(() => savedSessionInFile(page))
+    .toMatchObject({
+      programme: 0,
+      phase: 'work',
+      exercise: 1,
+      leftMs: 21_500,
+      workMs: 30_000,
+      restMs: 15_000,
+      outcomes: ['done', null, null, null, null, null],
+    })
+  // The settings box keeps its own keys only.
+  const settings = boxEntries(await readBoxFile(page, 'config'))
+  expect(
+    [...settings.keys()].every((key) => typeof key === 'string' && !key.includes('session')),
+  ).toBe(true)
+
+  await page.reload()
+  await expectResumedPaused(page)
+  await session.play(page).click()
+  await page.clock.runFor(21_500)
+  await expect(session.phase(page, texts.rest)).toBeVisible()
+})
+
+test('a killed page offers the session back, as it stood at its last second', async ({ page }) => {
+  await runIntoSecondExercise(page)
+  // The last save came with the last whole second shown.
+  await expect.poll(async () => (await savedSessionInFile(page))?.leftMs).toBe(22_000)
+  // As the system kills an app: its script stops dead, then the page goes, with no last word.
+  const devtools = await page.context().newCDPSession(page)
+  await devtools.send('Debugger.enable')
+  await devtools.send('Debugger.pause')
+  await page.close({ runBeforeUnload: false })
+  const next = await page.context().newPage()
+  await next.goto('/')
+  await expectResumedPaused(next)
+})
+
+test('the summary leaves nothing to take up, and the history holds the record', async ({
+  page,
+}) => {
+  await openSession(page)
+  const startedAt = await page.evaluate(() => Date.now())
+  await holdClock(page)
+  await session.go(page).click()
+  // Past the get-ready, then past every exercise.
+  for (let tap = 0; tap <= titles.length; tap++) await session.next(page).click()
+  await expect(session.summary(page)).toBeVisible()
+  await expect.poll(() => savedSessionInFile(page)).toBeUndefined()
+
+  const records = [...boxEntries(await readBoxFile(page, 'history')).values()]
+  expect(records).toHaveLength(1)
+  const record = Object.fromEntries(records[0] as Map<string, unknown>)
+  expect(record).toEqual({
+    programme: 0,
+    startedAt: expect.any(Number),
+    durationMs: 0,
+    exercisesDone: 0,
+    exercisesSkipped: titles.length,
+    finished: true,
+  })
+  expect(record.startedAt).toBeGreaterThanOrEqual(startedAt)
+  await session.summaryBack(page).click()
+  await page.goBack()
+  await expect(screens.home(page)).toBeVisible()
+  await expect(session.resume(page)).toHaveCount(0)
+})
+
+test('a session left after one exercise is recorded as left; one left before is not', async ({
+  page,
+}) => {
+  await openSession(page)
+  await holdClock(page)
+  await session.go(page).click()
+  await session.close(page).click()
+  await session.leave(page).click()
+  await expect(session.start(page)).toBeVisible()
+  await expect.poll(() => savedSessionInFile(page)).toBeUndefined()
+
+  await session.start(page).click()
+  await session.go(page).click()
+  await page.clock.runFor(3_000 + 30_000 + 5_000)
+  await session.close(page).click()
+  await session.leave(page).click()
+  await expect(session.start(page)).toBeVisible()
+  await expect
+    .poll(async () =>
+      [...boxEntries(await readBoxFile(page, 'history')).values()].map((value) =>
+        Object.fromEntries(value as Map<string, unknown>),
+      ),
+    )
+    .toEqual([
+      expect.objectContaining({
+        durationMs: 38_000,
+        exercisesDone: 1,
+        exercisesSkipped: 0,
+        finished: false,
+      }),
+    ])
+})
+
+test.describe('a saved session that cannot be taken up', () => {
+  const sound = (now: number) => ({
+    programme: 0,
+    startedAt: now - 2 * HOUR,
+    savedAt: now - HOUR,
+    phase: 'rest',
+    exercise: 2,
+    exerciseCount: 6,
+    workMs: 30_000,
+    restMs: 15_000,
+    leftMs: 7_000,
+    activeMs: 100_000,
+    outcomes: ['done', 'done', null, null, null, null],
+  })
+  const cases: {
+    name: string
+    change?: Record<string, unknown>
+    ago?: Record<string, number>
+    line: string | undefined
+  }[] = [
+    {
+      name: 'older than 12 hours',
+      ago: { startedAt: 14 * HOUR, savedAt: 13 * HOUR },
+      line: undefined,
+    },
+    { name: 'of an unknown programme', change: { programme: 40 }, line: 'bad programme' },
+    { name: 'with a negative time', change: { leftMs: -5 }, line: 'bad leftMs' },
+    { name: 'with a value of the wrong type', change: { phase: 7 }, line: 'bad phase' },
+  ]
+  for (const { name, change, ago, line } of cases) {
+    test(`one ${name} is dropped`, async ({ page }) => {
+      const lines = debugLines(page)
+      const now = Date.now()
+      const fields: Record<string, unknown> = { ...sound(now), ...change }
+      for (const [field, before] of Object.entries(ago ?? {})) fields[field] = now - before
+      await writeBoxFile(page, 'session', savedSessionFile(fields as never))
+      await launch(page, settingsFile(straightToHome))
+      await expect(cards(page).first()).toBeVisible()
+      await expect.poll(() => savedSessionInFile(page)).toBeUndefined()
+      await expect(session.resume(page)).toHaveCount(0)
+      expect(lines.filter((text) => text.startsWith('Ignoring the saved session'))).toEqual(
+        line ? [`Ignoring the saved session: ${line}.`] : [],
+      )
+    })
+  }
+
+  test('a sound one is offered, at its rest', async ({ page }) => {
+    await writeSettingsFile(page, settingsFile(straightToHome))
+    await writeBoxFile(page, 'session', savedSessionFile(sound(Date.now()) as never))
+    await page.goto('/')
+    await session.resume(page).click()
+    await expect(session.phase(page, texts.rest)).toBeVisible()
+    await expect(page.getByText(texts.nextUp(titles[2]!))).toBeVisible()
+    await expect(session.timeLeft(page)).toHaveText('0:07')
+    await expect(page.getByText(texts.paused)).toBeVisible()
+  })
+})
