@@ -20,6 +20,15 @@ import {
   videoArea,
   writeSettingsFile,
 } from './fixtures'
+import {
+  clearHttpCache,
+  downloadAction,
+  downloadOpenProgramme,
+  launchUnderServiceWorker,
+  onPhoneAction,
+  sheet,
+  sheetButton,
+} from './downloads'
 
 const DOWNLOADS = 'velmora-downloads-v1'
 
@@ -31,12 +40,6 @@ function programmeFiles(index: number, base = MEDIA): string[] {
     (path) => base + path,
   )
 }
-
-const downloadAction = (page: Page) => page.getByRole('button', { name: uiTexts.download.download })
-const onPhoneAction = (page: Page) => page.getByRole('button', { name: uiTexts.download.onPhone })
-const sheet = (page: Page) => page.getByRole('dialog')
-const sheetButton = (page: Page, name: string) =>
-  sheet(page).getByRole('button', { name, exact: true })
 
 /** The URLs in the download cache. */
 function storedUrls(page: Page): Promise<string[]> {
@@ -59,34 +62,11 @@ function appShell(page: Page): Promise<[string, string[]][]> {
   })
 }
 
-/** Resolves once the service worker has installed, then relaunches under it. */
-async function launchUnderServiceWorker(page: Page, settings: Uint8Array): Promise<void> {
-  await launch(page, settings)
-  await expect(screens.home(page)).toBeVisible()
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready
-  })
-  await page.reload()
-  await expect(screens.home(page)).toBeVisible()
-  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
-}
-
 async function openProgramme(page: Page, index: number): Promise<void> {
   await cards(page).nth(index).scrollIntoViewIfNeeded()
   await cards(page).nth(index).click()
   const title = catalogue[index]?.title ?? ''
   await expect(page.getByRole('heading', { name: title })).toBeVisible()
-}
-
-/** Downloads the open programme from its title bar and waits until it is on the phone. */
-async function downloadOpenProgramme(page: Page): Promise<void> {
-  await downloadAction(page).click()
-  await expect(sheet(page)).toContainText(/Taille : [\d,]+ (Ko|Mo)/)
-  await expect(sheet(page)).toContainText(/Espace libre : [\d,\s]+ (Ko|Mo|Go)/)
-  await sheetButton(page, uiTexts.download.start).click()
-  await expect(sheet(page).getByRole('heading', { name: uiTexts.download.onPhone })).toBeVisible()
-  await sheetButton(page, uiTexts.download.close).click()
-  await expect(onPhoneAction(page)).toBeVisible()
 }
 
 const currentTime = (page: Page) =>
@@ -103,13 +83,6 @@ async function barPoint(page: Page, fraction: number): Promise<{ x: number; y: n
   const box = await progressBar(page).boundingBox()
   if (!box) throw new Error('no progress bar')
   return { x: box.x + box.width * fraction, y: box.y + box.height - 2 }
-}
-
-/** Empties the browser's HTTP cache, so that only what the app stored itself is left. */
-async function clearHttpCache(page: Page): Promise<void> {
-  const devtools = await page.context().newCDPSession(page)
-  await devtools.send('Network.clearBrowserCache')
-  await devtools.detach()
 }
 
 async function expectFailureBox(page: Page): Promise<void> {
