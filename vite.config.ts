@@ -12,7 +12,7 @@ import {
 import { sourceAlias } from './scripts/source-alias.mjs'
 import { appVue } from './scripts/vue-plugin.mjs'
 import { uiTexts } from './src/lib/uiTexts.ts'
-import { STARTED_WORKERS_GLOBAL } from './src/platform/startedWorkers.ts'
+import { STARTED_WORKERS_GLOBAL } from './src/platform/loading/startedWorkers.ts'
 import { DOWNLOAD_CACHE_NAME } from './src/services/download/downloadCache.ts'
 
 const ORANGE = '#ff7701'
@@ -79,7 +79,7 @@ export default defineConfig(({ mode }) => ({
     chunkUrl(),
     appVue(),
     VitePWA({
-      // src/platform/serviceWorker.ts registers it once the first page shows.
+      // src/platform/device/serviceWorker.ts registers it once the first page shows.
       injectRegister: false,
       // The glob below already takes the icons; the plugin adds the manifest itself.
       includeManifestIcons: false,

@@ -97,7 +97,7 @@ export function inlineFavicon() {
 }
 
 /**
- * Leaves the manifest link out of the page's head: src/platform/webAppManifest.ts adds it once
+ * Leaves the manifest link out of the page's head: src/platform/loading/webAppManifest.ts adds it once
  * the splash has painted.
  * @returns {import('vite').Plugin}
  */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { h, nextTick } from 'vue'
 import App from './app.vue'
-import { createNavigation } from './platform/navigation'
+import { createNavigation } from '@/platform/navigation/navigation'
 import { mountView } from './platform/testing'
 import { switchedThemeMode, switchThemeMode, useTheme, type ThemeData } from './platform/theme'
 import { BoxStore } from './services/box'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h, nextTick, shallowRef } from 'vue'
-import { find, put, remove } from '@/platform/locator'
-import { pushPage } from '@/platform/navigation'
+import { find, put, remove } from '@/platform/navigation/locator'
+import { pushPage } from '@/platform/navigation/navigation'
 import { mountView } from '@/platform/testing'
 import { SettingService } from '@/services/setting/SettingService'
 import { darkTheme, theme } from '@/themes'
@@ -11,7 +11,7 @@ import type { Workout } from './models'
 
 // Pages pushed by a tap are noted with the programme selected at that moment.
 const selectedAtPush: (Workout | undefined)[] = []
-vi.mock(import('@/platform/navigation'), async (importOriginal) => ({
+vi.mock(import('@/platform/navigation/navigation'), async (importOriginal) => ({
   ...(await importOriginal()),
   pushPage: vi.fn(() => {
     selectedAtPush.push(find(HomePageController).selected.value)
