@@ -13,7 +13,7 @@ import { sourceAlias } from './scripts/source-alias.mjs'
 import { appVue } from './scripts/vue-plugin.mjs'
 import { uiTexts } from './src/lib/uiTexts.ts'
 import { STARTED_WORKERS_GLOBAL } from './src/platform/loading/startedWorkers.ts'
-import { DOWNLOAD_CACHE_NAME } from './src/services/download/downloadCache.ts'
+import { offlineVideoRoute } from './src/services/download/offlineVideoRoute.ts'
 
 const ORANGE = '#ff7701'
 
@@ -115,21 +115,7 @@ export default defineConfig(({ mode }) => ({
         // A new version waits until every page of the app is closed.
         skipWaiting: false,
         clientsClaim: false,
-        // Videos of downloaded programmes play from the device, with byte ranges cut from the
-        // stored file; any other video goes to the network and is never stored here.
-        runtimeCaching: [
-          {
-            urlPattern: ({ request }) => request.destination === 'video',
-            handler: 'CacheFirst',
-            options: {
-              cacheName: DOWNLOAD_CACHE_NAME,
-              rangeRequests: true,
-              // The page stored the file with a CORS request; the media element asks without one.
-              matchOptions: { ignoreVary: true },
-              plugins: [{ cacheWillUpdate: async () => null }],
-            },
-          },
-        ],
+        runtimeCaching: [offlineVideoRoute],
       },
     }),
     startStartupWorkers(STARTED_WORKERS_GLOBAL),
