@@ -11,9 +11,9 @@ import { lockPortrait } from '@/platform/device/orientation'
 import { registerServiceWorker } from '@/platform/device/serviceWorker'
 import { linkWebAppManifest } from '@/platform/loading/webAppManifest'
 import { routes } from './routes'
-import { SettingService } from './services/setting/SettingService'
-import { showStartupFailure } from './showStartupFailure'
-import type { StartupStep } from './startupFailure'
+import { SettingService } from '@/services/setting/SettingService'
+import { showStartupFailure } from '@/startup/showStartupFailure'
+import type { StartupStep } from '@/startup/startupFailure'
 
 let step: StartupStep = 'platform'
 
