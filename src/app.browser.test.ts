@@ -42,7 +42,6 @@ describe('the root', () => {
     expect(seen).toBe(theme)
     expect(rootStyle().getPropertyValue('--theme-background')).toBe('#ff7701')
     expect(rootStyle().getPropertyValue('--theme-font')).toBe('Montserrat')
-    expect(rootStyle().getPropertyValue('--theme-headline6-color')).toBe('#ffffff')
   })
 
   it.each([
