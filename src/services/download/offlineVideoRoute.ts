@@ -1,5 +1,6 @@
 import type { RuntimeCaching } from 'workbox-build'
-import { DOWNLOAD_CACHE_NAME } from './downloadCache'
+// With its extension: vite.config.ts loads this module as it is.
+import { DOWNLOAD_CACHE_NAME } from './downloadCache.ts'
 
 /**
  * The service worker's route for videos, which the build writes into the worker. Videos of
