@@ -3,17 +3,17 @@ import '@fontsource/montserrat/latin-600.css'
 import '@fontsource/montserrat/latin-700.css'
 import { createApp } from 'vue'
 import App, { initServices } from './app.vue'
-import { find } from './platform/locator'
-import { createNavigation, prepareLaunchHistory } from './platform/navigation'
-import { afterFirstContentfulPaint } from './platform/firstContentfulPaint'
-import { connectBackButton } from './platform/nativeShell'
-import { lockPortrait } from './platform/orientation'
-import { registerServiceWorker } from './platform/serviceWorker'
-import { linkWebAppManifest } from './platform/webAppManifest'
-import { routes } from './routes'
-import { SettingService } from './services/setting/SettingService'
-import { showStartupFailure } from './showStartupFailure'
-import type { StartupStep } from './startupFailure'
+import { find } from '@/platform/navigation/locator'
+import { createNavigation, prepareLaunchHistory } from '@/platform/navigation/navigation'
+import { afterFirstContentfulPaint } from '@/platform/loading/firstContentfulPaint'
+import { connectBackButton } from '@/platform/device/nativeShell'
+import { lockPortrait } from '@/platform/device/orientation'
+import { registerServiceWorker } from '@/platform/device/serviceWorker'
+import { linkWebAppManifest } from '@/platform/loading/webAppManifest'
+import { pushedRoutes, routes } from './routes'
+import { SettingService } from '@/services/setting/SettingService'
+import { showStartupFailure } from '@/startup/showStartupFailure'
+import type { StartupStep } from '@/startup/startupFailure'
 
 let step: StartupStep = 'platform'
 
@@ -26,7 +26,7 @@ async function main(): Promise<void> {
   step = 'screens'
   const settingService = find(SettingService)
   const root = createApp(App, { settingService })
-  const navigation = createNavigation(routes())
+  const navigation = createNavigation(routes(), pushedRoutes())
   root.use(navigation)
   // The first page is in place before the root shows, so it appears without a transition.
   await navigation.isReady()

@@ -1,5 +1,5 @@
 import { onScopeDispose, watch } from 'vue'
-import type { NowPlaying } from './video/useMediaSession'
+import type { NowPlaying } from '@/platform/video/useMediaSession'
 
 export type MediaControlAction = 'play' | 'pause' | 'previoustrack' | 'nexttrack'
 
