@@ -55,8 +55,12 @@ const CATALOGUE = ['./catalogue.ts', './catalogue.json', './models.ts']
 // Exception: the exercise page opens on the programme picked on the home page, which the home
 // controller holds.
 const EXERCISE_PAGE_FROM_HOME = [...CATALOGUE, './controller.ts']
+const SESSION_PAGE = 'src/pages/session'
+// Exception: the exercise page pushes the session screen, loaded as code of its own, and the
+// home page takes a saved session up through the same module.
+const SESSION_PAGE_ENTRY = ['./index.vue']
 
-// A page's folder imports no other page's folder, outside the two exceptions above. A page may
+// A page's folder imports no other page's folder, outside the three exceptions above. A page may
 // use the pages it pushes (home holds the exercise page).
 function pageZones() {
   const folders = pageFolders()
@@ -65,7 +69,13 @@ function pageZones() {
       .filter((from) => from !== target && !from.startsWith(`${target}/`))
       .map((from) => {
         const shared =
-          from !== HOME ? [] : target === EXERCISE_PAGE ? EXERCISE_PAGE_FROM_HOME : CATALOGUE
+          from === HOME
+            ? target === EXERCISE_PAGE
+              ? EXERCISE_PAGE_FROM_HOME
+              : CATALOGUE
+            : from === SESSION_PAGE && target.startsWith(HOME)
+              ? SESSION_PAGE_ENTRY
+              : []
         const own = target.startsWith(`${from}/`) ? [`.${target.slice(from.length)}`] : []
         return {
           target: `./${target}/**`,

@@ -21,6 +21,7 @@ describe('lint zones', () => {
     [`${EXERCISE_PAGE}/probe.ts`, '@/pages/home/controller'],
     [`${EXERCISE_PAGE}/probe.ts`, './download/DownloadAction.vue'],
     ['src/pages/home/probe.ts', './widgets/exercise_page/index.vue'],
+    [`${EXERCISE_PAGE}/probe.ts`, '@/pages/session/index.vue'],
     ['src/probe.ts', '@/platform/theme'],
     ['src/startup/probe.ts', '@/lib/uiTexts'],
   ])('let %s import %s', async (file, source) => {
@@ -36,6 +37,8 @@ describe('lint zones', () => {
       'Pages stay apart',
     ],
     ['src/pages/home/probe.ts', '@/pages/intro/index.vue', 'Pages stay apart'],
+    ['src/pages/intro/probe.ts', '@/pages/session/index.vue', 'Pages stay apart'],
+    [`${EXERCISE_PAGE}/probe.ts`, '@/pages/session/SessionClip.vue', 'Pages stay apart'],
     [`${EXERCISE_PAGE}/probe.ts`, '@/pages/home/ProgrammeCard.vue', 'Pages stay apart'],
     [`${EXERCISE_PAGE}/probe.ts`, '@/pages/splash/index.vue', 'Pages stay apart'],
     ['src/kit/probe.ts', '@/pages/home/catalogue', 'The kit layer must not import'],

@@ -10,7 +10,7 @@ import { connectBackButton } from '@/platform/device/nativeShell'
 import { lockPortrait } from '@/platform/device/orientation'
 import { registerServiceWorker } from '@/platform/device/serviceWorker'
 import { linkWebAppManifest } from '@/platform/loading/webAppManifest'
-import { pushedRoutes, routes } from './routes'
+import { routes } from './routes'
 import { SettingService } from '@/services/setting/SettingService'
 import { showStartupFailure } from '@/startup/showStartupFailure'
 import type { StartupStep } from '@/startup/startupFailure'
@@ -26,7 +26,7 @@ async function main(): Promise<void> {
   step = 'screens'
   const settingService = find(SettingService)
   const root = createApp(App, { settingService })
-  const navigation = createNavigation(routes(), pushedRoutes())
+  const navigation = createNavigation(routes())
   root.use(navigation)
   // The first page is in place before the root shows, so it appears without a transition.
   await navigation.isReady()

@@ -1,17 +1,11 @@
 import { defineAsyncComponent, h } from 'vue'
 import { find, isRegistered } from '@/platform/navigation/locator'
-import type {
-  PageEntry,
-  PushedPageEntry,
-  RouteMiddleware,
-  RouteTarget,
-} from '@/platform/navigation/navigation'
+import type { PageEntry, RouteMiddleware, RouteTarget } from '@/platform/navigation/navigation'
 import { SettingService } from '@/services/setting/SettingService'
 import { retryingLoader } from '@/platform/navigation/retryingLoader'
 import SplashPage from '@/pages/splash/index.vue'
 import introPageUrl from '@/pages/intro/index.vue?chunk-url'
 import homePageUrl from '@/pages/home/index.vue?chunk-url'
-import sessionPageUrl from '@/pages/session/index.vue?chunk-url'
 
 // The intro and home screens load apart from the start-up code, so less runs before the splash.
 const loadIntroPage = retryingLoader(() => import('@/pages/intro/index.vue'), introPageUrl)
@@ -48,16 +42,6 @@ export function routes(): PageEntry[] {
       name: '/home',
       load: loadHomePage,
       page: () => h(HomePage, { settingService: find(SettingService) }),
-    },
-  ]
-}
-
-/** The pages pushed by name: the guided session, whose code is fetched when one starts. */
-export function pushedRoutes(): PushedPageEntry[] {
-  return [
-    {
-      name: '/session',
-      load: retryingLoader(() => import('@/pages/session/index.vue'), sessionPageUrl),
     },
   ]
 }

@@ -29,12 +29,6 @@ export interface PageEntry {
   middlewares?: readonly RouteMiddleware[]
 }
 
-/** A page pushed by name over the current one, with code of its own loaded at its first push. */
-export interface PushedPageEntry {
-  name: string
-  load: () => Promise<{ default: Component }>
-}
-
 export interface PushedPage {
   id: number
   component: Component
@@ -50,8 +44,6 @@ let root: Router | undefined
 let nextPageId = 1
 /** The `load` of each named route that has one. */
 let loaders = new Map<string, () => Promise<unknown>>()
-/** The `load` of each page pushed by name. */
-let pushedLoaders = new Map<string, PushedPageEntry['load']>()
 
 /** The named route whose page code could not be fetched, while the app offers to try again. */
 export const unreachableRoute = shallowRef<string>()
@@ -101,10 +93,7 @@ export async function prepareLaunchHistory(): Promise<void> {
 }
 
 /** The router for the route table; it becomes the root navigator that `replaceRoute` acts on. */
-export function createNavigation(
-  entries: readonly PageEntry[],
-  pushedEntries: readonly PushedPageEntry[] = [],
-): Router {
+export function createNavigation(entries: readonly PageEntry[]): Router {
   const router = createRouter({
     history: createWebHistory(import.meta.env.BASE_URL),
     routes: entries.map(toRecord),
@@ -117,7 +106,6 @@ export function createNavigation(
   })
   root = router
   loaders = new Map(entries.flatMap(({ name, load }) => (load ? [[name, load] as const] : [])))
-  pushedLoaders = new Map(pushedEntries.map(({ name, load }) => [name, load]))
   return router
 }
 
@@ -228,17 +216,6 @@ export function guardLeaving(mayLeave: () => boolean): () => void {
   return () => {
     if (leaveGuards.get(page.id) === mayLeave) leaveGuards.delete(page.id)
   }
-}
-
-/**
- * Fetches the code of the page pushed by `name`, then pushes it with `props`. When the code
- * cannot be fetched nothing is pushed and the promise rejects; the next call fetches it again.
- */
-export async function pushNamedPage(name: string, props: Record<string, unknown>): Promise<void> {
-  const load = pushedLoaders.get(name)
-  if (!load) throw new Error(`No page is pushed by the name ${name}`)
-  const { default: page } = await load()
-  pushPage(page, props)
 }
 
 /** Closes the top pushed page, as the system Back does. */
