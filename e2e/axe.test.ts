@@ -25,6 +25,8 @@ const ACCEPTED: { rule: string; selector: string }[] = [
   // White on the light theme's orange: the home header and the exercise page's title bar.
   { rule: 'color-contrast', selector: '.home-page .header *' },
   { rule: 'color-contrast', selector: '.exercise-page--light .title' },
+  // White on the light theme's orange: the session screens' texts and outlined controls.
+  { rule: 'color-contrast', selector: '.session-page--light *' },
   // The flat button's default blue on the intro's orange.
   { rule: 'color-contrast', selector: '.intro-carousel .text-button *' },
   // The progress bar takes touches on its 4 and its inset of 5 only; above that, a tap is the
@@ -151,6 +153,37 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await back(page).click()
       await expect(cards(page).first()).toHaveAccessibleDescription(uiTexts.download.onPhone)
       expect(await findings(page), 'home, a programme on the phone').toEqual([])
+    })
+
+    test('axe finds nothing new on the session screens: choices, work, rest, pause, leave, summary', async ({
+      page,
+    }) => {
+      await page.clock.install()
+      await launch(page, settingsFile({ isUseSplashScreen: false, isUseIntroScreen: false }))
+      await cards(page).first().click()
+      const texts = uiTexts.session
+      await page.getByRole('button', { name: texts.start }).click()
+      const go = page.getByRole('button', { name: texts.setup.go })
+      await expect(go).toBeVisible()
+      expect(await findings(page), 'session choices').toEqual([])
+      // The clock runs on, for axe's own timers; the session's phases are reached by moving it.
+      await go.click()
+      await page.clock.runFor(3_000)
+      await expect(page.getByRole('heading', { name: uiTexts.session.getReady })).toHaveCount(0)
+      expect(await findings(page), 'session, work').toEqual([])
+      await page.clock.runFor(30_000)
+      await expect(page.getByRole('button', { name: texts.addRestLabel })).toBeVisible()
+      expect(await findings(page), 'session, rest').toEqual([])
+      await page.getByRole('button', { name: texts.pause }).last().click()
+      await expect(page.getByText(texts.paused)).toBeVisible()
+      expect(await findings(page), 'session, paused').toEqual([])
+      await page.getByRole('button', { name: texts.close }).click()
+      await expect(page.getByRole('alertdialog', { name: texts.leave.title })).toBeVisible()
+      expect(await findings(page), 'leave question').toEqual([])
+      await page.getByRole('button', { name: texts.leave.stay }).click()
+      await page.getByRole('button', { name: texts.end }).click()
+      await expect(page.getByRole('heading', { name: texts.summary.title })).toBeVisible()
+      expect(await findings(page), 'session summary').toEqual([])
     })
 
     test('axe finds nothing on the start-up failure screen', async ({ page }) => {

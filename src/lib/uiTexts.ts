@@ -151,7 +151,8 @@ export const uiTexts = {
     previous: 'Exercice précédent',
     next: 'Exercice suivant',
     addRest: '+10 s',
-    addRestLabel: 'Ajouter 10 secondes de repos',
+    /** Begins with what the control shows, so that voice control finds it by its text. */
+    addRestLabel: '+10 s de repos',
     end: 'Terminer la séance',
     leave: {
       title: 'Quitter la séance ?',
