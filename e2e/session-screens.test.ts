@@ -7,7 +7,6 @@ import { recordCues, savedSessionFile, session, writeBoxFile } from './session-p
 
 // The session's screens, compared with their reference pictures in both themes.
 
-const texts = uiTexts.session
 const clip = (page: Page) => page.locator('.session-clip video')
 
 /** Holds the clip on screen at `seconds`, all of it buffered, so each run shows one frame. */
