@@ -14,6 +14,7 @@ export function useSessionClips(
 ): ShallowRef<VideoPlayer | undefined> {
   const players = new Map<number, VideoPlayer>()
   const shown = shallowRef<VideoPlayer>()
+  let tidyTimer: ReturnType<typeof setTimeout> | undefined
 
   const release = (exercise: number) => {
     const player = players.get(exercise)
@@ -42,6 +43,7 @@ export function useSessionClips(
     },
     (current) => {
       if (!current || current.phase === 'done') {
+        clearTimeout(tidyTimer)
         for (const exercise of [...players.keys()]) release(exercise)
         shown.value = undefined
         return
@@ -49,8 +51,11 @@ export function useSessionClips(
       const { phase, exercise, paused } = current
       const count = state()?.exerciseCount ?? 0
       const wanted = new Set([exercise, ...(exercise + 1 < count ? [exercise + 1] : [])])
-      // Released first, so the next clip never makes a third element.
-      for (const kept of [...players.keys()]) if (!wanted.has(kept)) release(kept)
+      const releaseUnwanted = () => {
+        for (const kept of [...players.keys()]) if (!wanted.has(kept)) release(kept)
+      }
+      // A clip not loaded yet (a skip back, a skip past the next): the others go first.
+      if (!players.has(exercise)) releaseUnwanted()
       const player = playerFor(exercise)
       if (phase === 'work' && !paused) {
         player.play()
@@ -59,12 +64,19 @@ export function useSessionClips(
         if (phase !== 'work') player.seekTo(0)
       }
       shown.value = player
-      if (exercise + 1 < count) playerFor(exercise + 1)
+      // The rest of the clips' work waits until the phase change is on screen: the clip left
+      // behind goes first, then the next one starts loading, so two elements at most exist.
+      clearTimeout(tidyTimer)
+      tidyTimer = setTimeout(() => {
+        releaseUnwanted()
+        if (exercise + 1 < count) playerFor(exercise + 1)
+      })
     },
     { immediate: true },
   )
 
   onScopeDispose(() => {
+    clearTimeout(tidyTimer)
     for (const exercise of [...players.keys()]) release(exercise)
   })
   return shown
