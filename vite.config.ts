@@ -13,7 +13,6 @@ import { sourceAlias } from './scripts/source-alias.mjs'
 import { appVue } from './scripts/vue-plugin.mjs'
 import { uiTexts } from './src/lib/uiTexts.ts'
 import { STARTED_WORKERS_GLOBAL } from './src/platform/startedWorkers.ts'
-import { DOWNLOAD_CACHE_NAME } from './src/services/download/downloadCache.ts'
 
 const ORANGE = '#ff7701'
 
@@ -106,30 +105,15 @@ export default defineConfig(({ mode }) => ({
           },
         ],
       },
-      workbox: {
+      // Our own worker (src/serviceWorker/sw.ts): the first one takes over the open page, and it
+      // drops a stored video the player could not decode.
+      strategies: 'injectManifest',
+      srcDir: 'src/serviceWorker',
+      filename: 'sw.ts',
+      injectManifest: {
         // The whole shell, so a launch needs no network; fonts as woff2 only, which every
         // browser that runs the app reads.
         globPatterns: ['**/*.{html,js,css,woff2,png,jpg}'],
-        navigateFallback: 'index.html',
-        cleanupOutdatedCaches: true,
-        // A new version waits until every page of the app is closed.
-        skipWaiting: false,
-        clientsClaim: false,
-        // Videos of downloaded programmes play from the device, with byte ranges cut from the
-        // stored file; any other video goes to the network and is never stored here.
-        runtimeCaching: [
-          {
-            urlPattern: ({ request }) => request.destination === 'video',
-            handler: 'CacheFirst',
-            options: {
-              cacheName: DOWNLOAD_CACHE_NAME,
-              rangeRequests: true,
-              // The page stored the file with a CORS request; the media element asks without one.
-              matchOptions: { ignoreVary: true },
-              plugins: [{ cacheWillUpdate: async () => null }],
-            },
-          },
-        ],
       },
     }),
     startStartupWorkers(STARTED_WORKERS_GLOBAL),

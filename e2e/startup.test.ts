@@ -30,6 +30,35 @@ test('a second tab is told the app is open elsewhere, and starts once that one i
   await expect(screens.splash(second)).toBeVisible()
 })
 
+test('a tab opened while the app is closing elsewhere waits for the settings and starts', async ({
+  page,
+}) => {
+  await launch(page)
+  await expect(screens.splash(page)).toBeVisible()
+  const second = await page.context().newPage()
+  const retrying = second.waitForEvent('console', (message) =>
+    message.text().startsWith('The settings are in use elsewhere'),
+  )
+  await second.goto('/')
+  await retrying
+  await page.close()
+  await expect(screens.splash(second)).toBeVisible()
+  await expect(second.getByText(texts.locked.title)).toBeHidden()
+})
+
+test('settings ending in zeros, as a cut write leaves them, lose only the zeros', async ({
+  page,
+}) => {
+  const settings = settingsFile({ isUseSplashScreen: false, isSeenIntroScreen: true })
+  const recovered = page.waitForEvent('console', (message) =>
+    message.text().includes('Recovering corrupted box.'),
+  )
+  await launch(page, Buffer.concat([settings, Buffer.alloc(4096)]))
+  await expect(screens.home(page)).toBeVisible()
+  await recovered
+  expect(await readSettingsFile(page)).toEqual(settings)
+})
+
 const unreadable: [string, Buffer][] = [
   ['a frame that cannot be decoded', frameWithUnknownKeyType()],
   ['a frame length below 8', Buffer.from([4, 0, 0, 0, 0, 0, 0, 0])],

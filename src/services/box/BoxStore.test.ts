@@ -67,6 +67,7 @@ describe('opening a box', () => {
     { damage: 'a last frame cut short', tail: encodeFrame('themeName', 'dark').subarray(0, 20) },
     { damage: 'one stray byte', tail: new Uint8Array([0x1c]) },
     { damage: 'three stray bytes', tail: new Uint8Array([1, 2, 3]) },
+    { damage: 'a zero-filled tail, as a cut write may leave', tail: new Uint8Array(512) },
     {
       damage: 'a wrong checksum ahead of a good frame',
       tail: concatBytes([

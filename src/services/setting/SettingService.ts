@@ -1,5 +1,5 @@
 import { shallowRef, type ShallowRef } from 'vue'
-import { watchDebounced } from '@vueuse/core'
+import { debounceWorker, type DebounceWorker } from '@/platform/debounceWorker'
 import { debugLog } from '@/platform/debugLog'
 import type { ThemeMode } from '@/platform/theme'
 import { DEFAULT_MEDIA_BASE_URL } from './mediaBaseUrl'
@@ -38,6 +38,7 @@ export class SettingService {
   settingsMap = new Map<string, Setting>()
 
   readonly #store: SettingsStore
+  readonly #workers: DebounceWorker[] = []
   readonly #applyThemeMode: (mode: ThemeMode) => void
 
   /**
@@ -56,11 +57,13 @@ export class SettingService {
     this.appName.value = appName
     for (const [key, setting] of this.settingsMap) {
       load(setting, key, box.get(key, setting.value))
-      watchDebounced(setting, (value) => this.#write(box, key, value), {
-        debounce: SettingService.saveDelayTime,
-        // Change events arrive inside the assignment, as the observables promise.
-        flush: 'sync',
-      })
+      this.#workers.push(
+        debounceWorker<unknown>(
+          setting,
+          (value) => this.#write(box, key, value),
+          SettingService.saveDelayTime,
+        ),
+      )
     }
     return this
   }
@@ -76,6 +79,14 @@ export class SettingService {
       ['baseVideoUrl', this.baseVideoUrl],
       ['baseImageUrl', this.baseImageUrl],
     ])
+  }
+
+  /**
+   * Writes every change still waiting for its delay at once, as when the app is about to be
+   * hidden or closed: a change made just before would otherwise be lost.
+   */
+  savePendingNow(): void {
+    for (const worker of this.#workers) worker.flush()
   }
 
   afterChange(key: string, value: unknown): void {

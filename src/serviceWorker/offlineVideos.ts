@@ -1,0 +1,20 @@
+import { RangeRequestsPlugin } from 'workbox-range-requests'
+import type { RouteMatchCallback } from 'workbox-core'
+import { CacheFirst } from 'workbox-strategies'
+import { DOWNLOAD_CACHE_NAME } from '@/services/download/downloadCache'
+
+export const isVideoRequest: RouteMatchCallback = ({ request }) => request.destination === 'video'
+
+/**
+ * Videos of downloaded programmes play from the device, with byte ranges cut from the stored
+ * file; any other video goes to the network and is never stored here: only a download fills
+ * the cache.
+ */
+export function offlineVideoStrategy(): CacheFirst {
+  return new CacheFirst({
+    cacheName: DOWNLOAD_CACHE_NAME,
+    // The page stored the file with a CORS request; the media element asks without one.
+    matchOptions: { ignoreVary: true },
+    plugins: [new RangeRequestsPlugin(), { cacheWillUpdate: async () => null }],
+  })
+}
