@@ -40,9 +40,10 @@ async function buildApp(outDir: string, name: 'A' | 'B'): Promise<void> {
     name: 'build-marker',
     transformIndexHtml: (html) =>
       html.replace('</head>', `<meta name="velmora-build" content="${name}" /></head>`),
-    // After minifying, which would drop the comment, and before the names are hashed: every
-    // script of B has a file name of its own, and A's are gone from the server once B is out.
-    renderChunk: { order: 'post', handler: (code) => `${code}\n/* build ${name} */\n` },
+    renderChunk: (code) => `${code}\n/* build ${name} */\n`,
+    // Every script of B gets a file name of its own, so A's are gone from the server once B is
+    // out: the comment alone changes no name (the minifier drops it).
+    augmentChunkHash: () => name,
   }
   await build({
     root: ROOT,
