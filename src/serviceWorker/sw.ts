@@ -6,7 +6,7 @@ import {
 import { NavigationRoute, registerRoute } from 'workbox-routing'
 import { DOWNLOAD_CACHE_NAME } from '@/services/download/downloadCache'
 import { isDropStoredMedia } from '@/services/download/storedMediaMessages'
-import { offlineVideoStrategy, isVideoRequest } from './offlineVideos'
+import { isVideoRequest, offlineVideoStrategy } from '@/services/download/offlineVideoRoute'
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | { url: string; revision: string | null })[]

@@ -1,5 +1,5 @@
 import { shallowRef, type Ref } from 'vue'
-import { debugLog } from './debugLog'
+import { debugLog } from '@/platform/debugLog'
 
 /**
  * Registers the service worker that keeps the app shell for offline launches, once the page

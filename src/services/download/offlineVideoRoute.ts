@@ -1,8 +1,9 @@
-import { RangeRequestsPlugin } from 'workbox-range-requests'
 import type { RouteMatchCallback } from 'workbox-core'
+import { RangeRequestsPlugin } from 'workbox-range-requests'
 import { CacheFirst } from 'workbox-strategies'
-import { DOWNLOAD_CACHE_NAME } from '@/services/download/downloadCache'
+import { DOWNLOAD_CACHE_NAME } from './downloadCache'
 
+/** The service worker's route for videos (src/serviceWorker/sw.ts registers it). */
 export const isVideoRequest: RouteMatchCallback = ({ request }) => request.destination === 'video'
 
 /**

@@ -1,7 +1,6 @@
 import { watch } from 'vue'
 import type { VideoPlayer } from '@/platform/video/VideoPlayer'
-import { dropStoredMedia } from '@/services/download'
-import { refreshStoredMedia, storedMediaUrls } from '@/pages/home/storedMedia'
+import { dropStoredMedia, refreshStoredMedia, storedMediaUrls } from '@/services/download'
 
 // The errors of a file that came but cannot be played; a network failure is neither.
 const UNPLAYABLE: readonly number[] = [3, 4] // MEDIA_ERR_DECODE, MEDIA_ERR_SRC_NOT_SUPPORTED

@@ -1,4 +1,4 @@
-import { debugLog } from './debugLog'
+import { debugLog } from '@/platform/debugLog'
 
 // Set for the reload that a new version caused, so the page after it does not reload again.
 const RELOADED = 'velmora:reloaded-for-new-version'

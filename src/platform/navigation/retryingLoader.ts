@@ -1,4 +1,4 @@
-import { codeLoaded, isCodeReplaced, reloadForNewVersion } from './newVersion'
+import { codeLoaded, isCodeReplaced, reloadForNewVersion } from '@/platform/loading/newVersion'
 
 /**
  * Loads lazily loaded code once; a call while a load is under way shares it. After a failure the
