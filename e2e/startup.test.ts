@@ -1,9 +1,11 @@
 import { encodeFrame } from '../src/services/box/format'
 import { frameAround } from '../src/services/box/format/testing'
 import { uiTexts } from '../src/lib/uiTexts'
+import { DOWNLOAD_CACHE_NAME } from '../src/services/download/downloadCache'
 import {
   expect,
   launch,
+  MEDIA,
   openSecondTab,
   readSettingsFile,
   screens,
@@ -86,6 +88,26 @@ for (const [fault, bytes] of unreadable) {
     expect(await readSettingsFile(page)).toEqual(bytes)
   })
 }
+
+test('unreadable settings are reset from the screen, and the downloads stay', async ({ page }) => {
+  const bad = frameWithUnknownKeyType()
+  const stored = `${MEDIA}/posters-sd_fr/kept.jpg`
+  await launch(page, bad)
+  await expect(page.getByText(texts.unreadable.title)).toBeVisible()
+  await page.evaluate(
+    async ({ name, url }) => (await caches.open(name)).put(url, new Response('kept')),
+    { name: DOWNLOAD_CACHE_NAME, url: stored },
+  )
+  await page.getByRole('button', { name: texts.unreadable.reset }).click()
+  await expect(screens.splash(page)).toBeVisible()
+  const file = await readSettingsFile(page)
+  expect(file?.includes(bad)).toBe(false)
+  const kept = await page.evaluate(
+    async ({ name, url }) => (await (await caches.open(name)).match(url))?.text(),
+    { name: DOWNLOAD_CACHE_NAME, url: stored },
+  )
+  expect(kept).toBe('kept')
+})
 
 const missing: [string, RegExp, Buffer | undefined, string][] = [
   ['its storage worker', /\/assets\/opfs\.worker-[^/]*\.js$/, undefined, texts.storage.title],

@@ -19,7 +19,8 @@ export const uiTexts = {
     unreadable: {
       title: 'Les réglages enregistrés de Velmora sont illisibles.',
       advice:
-        'Velmora les a laissés tels quels. Pour repartir des réglages par défaut, effacez les données de ce site dans les paramètres du navigateur, puis rouvrez Velmora.',
+        'Velmora les a laissés tels quels. Réinitialiser les réglages remet ceux d’origine : l’écran de démarrage et la présentation s’afficheront de nouveau, et le thème et l’adresse des médias reprendront leur valeur par défaut. Les programmes téléchargés restent sur le téléphone.',
+      reset: 'Réinitialiser les réglages',
     },
     storage: {
       title: 'Velmora ne peut pas accéder au stockage de ce navigateur.',

@@ -24,6 +24,8 @@ export interface InitOptions {
 
 export class SettingService {
   static readonly saveDelayTime = 500
+  /** The box the settings live in unless `init` is given another. */
+  static readonly boxName = 'config'
 
   readonly appName = shallowRef('')
   readonly themeName = shallowRef('system')
@@ -50,7 +52,7 @@ export class SettingService {
     this.#applyThemeMode = applyThemeMode
   }
 
-  async init({ appName, boxName = 'config' }: InitOptions): Promise<this> {
+  async init({ appName, boxName = SettingService.boxName }: InitOptions): Promise<this> {
     const box = await this.#store.openBox(boxName)
     this.box = box
     this.settingsMap = this._toMap()
