@@ -11,6 +11,7 @@ import {
   cards,
   expect,
   launch,
+  refuseServiceWorker,
   MEDIA,
   progressBar,
   readSettingsFile,
@@ -501,10 +502,7 @@ test('a programme downloaded on the first launch plays offline in that same laun
 test('while no service worker runs the page, the sheet does not promise offline playback', async ({
   page,
 }) => {
-  // A browser that refuses the worker, as private modes may.
-  await page.addInitScript(() => {
-    navigator.serviceWorker.register = () => Promise.reject(new Error('refused'))
-  })
+  await refuseServiceWorker(page)
   await launch(page, settingsFile(straightToHome))
   await openCard(page, 0)
   await downloadOpenProgramme(page)
