@@ -1,44 +1,52 @@
-// A deployment as docs/DEPLOY.md makes one, on this machine: the demo media repository on a
-// media host, and a production build that defaults to that host, served by deploy/Caddyfile.
-import { mkdtemp, rm } from 'node:fs/promises'
+// A deployment as docs/DEPLOY.md makes one, on this machine: the demo media repository in the
+// folder of its content id on a media host served by deploy/media.Caddyfile, and a production
+// build that defaults to that host, served by deploy/Caddyfile.
+import { mkdir, mkdtemp, rename, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { startCaddy } from './caddy.mjs'
+import { startCaddy, startMediaCaddy } from './caddy.mjs'
 import { buildRepository } from './media/repository.mjs'
 import { PROJECT_ROOT, productionBuild } from './production-build.mjs'
-import { startServers } from './serve.mjs'
 
 /**
  * @typedef {object} Deployment
  * @property {string} appUrl
  * @property {string} mediaUrl
- * @property {string} repository
+ * @property {string} repository the media repository, in the folder of its content id
+ * @property {string} mediaRoot the media host's root, which holds that folder
  * @property {string} dist
  * @property {() => Promise<void>} close
  */
 
 /**
- * @param {{ appPort: number }} options
+ * @param {{ appPort: number, mediaPort: number }} options
  * @returns {Promise<Deployment>}
  */
-export async function startDeployment({ appPort }) {
+export async function startDeployment({ appPort, mediaPort }) {
   const work = await mkdtemp(join(tmpdir(), 'velmora-deployment-'))
-  const repository = join(work, 'media')
+  const built = join(work, 'media')
+  const mediaRoot = join(work, 'media-host')
   const dist = join(work, 'dist')
   /** @type {(() => Promise<unknown>)[]} */
   const cleanUp = []
   try {
-    await buildRepository({ out: repository })
-    const media = await startServers({ appPort: 0, mediaPort: 0, mediaRoot: repository })
+    const { contentId } = await buildRepository({ out: built })
+    await mkdir(mediaRoot)
+    const repository = join(mediaRoot, contentId)
+    await rename(built, repository)
+    const mediaHost = `http://localhost:${mediaPort}`
+    const media = await startMediaCaddy({ address: mediaHost, root: mediaRoot })
     cleanUp.push(() => media.close())
-    await buildApp(dist, media.mediaUrl)
+    const mediaUrl = `${mediaHost}/${contentId}`
+    await buildApp(dist, mediaUrl)
     const appUrl = `http://localhost:${appPort}`
     const caddy = await startCaddy({ address: appUrl, root: dist })
     cleanUp.push(() => caddy.close())
     return {
       appUrl,
-      mediaUrl: media.mediaUrl,
+      mediaUrl,
       repository,
+      mediaRoot,
       dist,
       close: () => closeAll(cleanUp, work),
     }

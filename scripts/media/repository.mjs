@@ -226,7 +226,7 @@ function ensureWithin(manifest, limit) {
   if (large.length === 0) return
   throw new Error(
     [
-      `${fileCount(large.length)} larger than --max-file-size ${formatSize(limit)}; nothing was written:`,
+      `${fileCount(large.length)} ${large.length === 1 ? 'is' : 'are'} larger than --max-file-size ${formatSize(limit)}; nothing was written:`,
       ...large.map((file) => `  ${file.path}: ${formatSize(file.bytes)}`),
       'Shorten those sources, or serve the media from a host that takes larger files.',
     ].join('\n'),
