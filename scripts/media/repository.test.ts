@@ -32,7 +32,12 @@ const WORKOUTS = [
   },
 ]
 const FILES = catalogueMediaFiles(WORKOUTS)
-const OWN_FILES = ['.delivered.json', 'README.md', 'manifest.json', ...FILES.map(({ path }) => path.slice(1))].sort()
+const OWN_FILES = [
+  '.delivered.json',
+  'README.md',
+  'manifest.json',
+  ...FILES.map(({ path }) => path.slice(1)),
+].sort()
 
 function make(output: string, ...args: string[]): void {
   const result = spawnSync(ffmpeg, ['-v', 'error', '-y', ...args, output], { encoding: 'utf8' })
