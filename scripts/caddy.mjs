@@ -2,7 +2,7 @@
 // deploy/media.Caddyfile for the media host, for the tests.
 import { spawn } from 'node:child_process'
 import { accessSync, constants } from 'node:fs'
-import { mkdtemp, rm } from 'node:fs/promises'
+import { copyFile, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { delimiter, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -25,20 +25,29 @@ export function findCaddy() {
 }
 
 /**
- * Serves the build in `root` at `address` (such as http://localhost:4175) with
- * deploy/Caddyfile; resolves once Caddy serves, with a `close` that stops it.
- * @param {{ address: string, root: string }} options
+ * Serves the build in `appRoot` at `appAddress` (such as http://localhost:4175) and the media
+ * sets in `mediaRoot` at `mediaAddress`, from one Caddy set up as docs/DEPLOY.md sets it up:
+ * deploy/Caddyfile with deploy/media.Caddyfile imported beside it. Resolves once Caddy serves,
+ * with a `close` that stops it.
+ * @param {{ appAddress: string, appRoot: string, mediaAddress: string, mediaRoot: string }} sites
  */
-export function startCaddy({ address, root }) {
-  return runCaddy(CADDYFILE, { VELMORA_ADDRESS: address, VELMORA_ROOT: root })
-}
-
-/**
- * Serves the media sets in `root` at `address` with deploy/media.Caddyfile.
- * @param {{ address: string, root: string }} options
- */
-export function startMediaCaddy({ address, root }) {
-  return runCaddy(MEDIA_CADDYFILE, { VELMORA_MEDIA_ADDRESS: address, VELMORA_MEDIA_ROOT: root })
+export async function startCaddy({ appAddress, appRoot, mediaAddress, mediaRoot }) {
+  const etc = await mkdtemp(join(tmpdir(), 'velmora-etc-caddy-'))
+  const config = join(etc, 'Caddyfile')
+  await copyFile(MEDIA_CADDYFILE, join(etc, 'media.Caddyfile'))
+  await writeFile(config, `${await readFile(CADDYFILE, 'utf8')}\nimport media.Caddyfile\n`)
+  const caddy = await runCaddy(config, {
+    VELMORA_ADDRESS: appAddress,
+    VELMORA_ROOT: appRoot,
+    VELMORA_MEDIA_ADDRESS: mediaAddress,
+    VELMORA_MEDIA_ROOT: mediaRoot,
+  })
+  return {
+    async close() {
+      await caddy.close()
+      await rm(etc, { recursive: true, force: true })
+    },
+  }
 }
 
 /**

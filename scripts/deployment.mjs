@@ -1,12 +1,13 @@
 // A deployment as docs/DEPLOY.md makes one, on this machine: the demo media repository in the
-// folder of its content id on a media host served by deploy/media.Caddyfile, and a production
-// build that defaults to that host, served by deploy/Caddyfile.
+// folder of its content id, a production build that defaults to it, and one Caddy serving both
+// with deploy/Caddyfile and deploy/media.Caddyfile.
+import { spawn } from 'node:child_process'
 import { mkdir, mkdtemp, rename, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { startCaddy, startMediaCaddy } from './caddy.mjs'
+import { startCaddy } from './caddy.mjs'
 import { buildRepository } from './media/repository.mjs'
-import { PROJECT_ROOT, productionBuild } from './production-build.mjs'
+import { PROJECT_ROOT } from './production-build.mjs'
 
 /**
  * @typedef {object} Deployment
@@ -34,13 +35,16 @@ export async function startDeployment({ appPort, mediaPort }) {
     await mkdir(mediaRoot)
     const repository = join(mediaRoot, contentId)
     await rename(built, repository)
-    const mediaHost = `http://localhost:${mediaPort}`
-    const media = await startMediaCaddy({ address: mediaHost, root: mediaRoot })
-    cleanUp.push(() => media.close())
-    const mediaUrl = `${mediaHost}/${contentId}`
+    const mediaAddress = `http://localhost:${mediaPort}`
+    const mediaUrl = `${mediaAddress}/${contentId}`
     await buildApp(dist, mediaUrl)
     const appUrl = `http://localhost:${appPort}`
-    const caddy = await startCaddy({ address: appUrl, root: dist })
+    const caddy = await startCaddy({
+      appAddress: appUrl,
+      appRoot: dist,
+      mediaAddress,
+      mediaRoot,
+    })
     cleanUp.push(() => caddy.close())
     return {
       appUrl,
@@ -57,22 +61,25 @@ export async function startDeployment({ appPort, mediaPort }) {
 }
 
 /**
+ * `VITE_MEDIA_BASE_URL=… npm run build`, into `outDir`.
  * @param {string} outDir
  * @param {string} mediaBaseUrl
  */
 async function buildApp(outDir, mediaBaseUrl) {
-  const saved = process.env.VITE_MEDIA_BASE_URL
-  process.env.VITE_MEDIA_BASE_URL = mediaBaseUrl
-  try {
-    await productionBuild({
-      root: PROJECT_ROOT,
-      mode: 'production',
-      build: { outDir, emptyOutDir: true },
-    })
-  } finally {
-    if (saved === undefined) delete process.env.VITE_MEDIA_BASE_URL
-    else process.env.VITE_MEDIA_BASE_URL = saved
-  }
+  const child = spawn(
+    'npm',
+    ['run', '--silent', 'build', '--', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      cwd: PROJECT_ROOT,
+      env: { ...process.env, VITE_MEDIA_BASE_URL: mediaBaseUrl },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  )
+  let output = ''
+  child.stdout.setEncoding('utf8').on('data', (chunk) => (output += chunk))
+  child.stderr.setEncoding('utf8').on('data', (chunk) => (output += chunk))
+  const code = await new Promise((resolve) => child.on('close', resolve))
+  if (code !== 0) throw new Error(`npm run build failed (${code}):\n${output}`)
 }
 
 /**
