@@ -141,7 +141,7 @@ describe('npm run media:repo', () => {
     expect(await partials(base)).toEqual([])
   }, 120_000)
 
-  it.each(['SIGINT', 'SIGTERM'] as const)(
+  it.each(['SIGINT', 'SIGTERM', 'SIGHUP'] as const)(
     'stopped by %s while encoding, removes its staging folder and leaves no output',
     async (signal) => {
       const out = join(base, `stopped-${signal}`)

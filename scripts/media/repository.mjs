@@ -18,7 +18,7 @@ import {
   stat,
   writeFile,
 } from 'node:fs/promises'
-import { availableParallelism, tmpdir } from 'node:os'
+import os, { availableParallelism, tmpdir } from 'node:os'
 import { basename, dirname, join, relative, resolve, sep } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { parseCommandLine, runCommand, UsageError } from '../cli.mjs'
@@ -418,8 +418,7 @@ async function main() {
       Object.assign(new Error(`stopped by ${name}`), { name: 'AbortError', signal: name }),
     )
   }
-  process.on('SIGINT', stop)
-  process.on('SIGTERM', stop)
+  for (const name of /** @type {const} */ (['SIGINT', 'SIGTERM', 'SIGHUP'])) process.on(name, stop)
   const where = resolve(options.out)
   try {
     const result = await buildRepository({
@@ -431,7 +430,9 @@ async function main() {
   } catch (/** @type {any} */ error) {
     if (!controller.signal.aborted) throw error
     console.error(`Stopped: ${where} is as it was.`)
-    process.exit(controller.signal.reason.signal === 'SIGINT' ? 130 : 143)
+    process.exit(
+      128 + os.constants.signals[/** @type {NodeJS.Signals} */ (controller.signal.reason.signal)],
+    )
   }
 }
 
