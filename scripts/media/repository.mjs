@@ -46,7 +46,7 @@ export const PARALLEL = Math.max(1, Math.floor(availableParallelism() / 2))
  * @property {string[]} changed files of the output written anew, relative to it
  * @property {string[]} removed files of the output removed
  * @property {string[]} encoded catalogue paths encoded in this run
- * @property {string[]} reused catalogue paths kept from the last run
+ * @property {string[]} kept catalogue paths kept from the last run
  * @property {import('./manifest.mjs').Manifest} manifest
  * @property {string} contentId
  */
@@ -93,7 +93,12 @@ export async function buildRepository({
     if (problems.length > 0) throw new MediaSourceError(problems)
 
     const keys = new Map(
-      files.map(({ path }) => [path, deliveryKey(/** @type {any} */ (facts.get(path)).sha256)]),
+      files.map(({ path }) => [
+        path,
+        deliveryKey(
+          /** @type {import('./source-check.mjs').SourceFacts} */ (facts.get(path)).sha256,
+        ),
+      ]),
     )
     await mkdir(dirname(target), { recursive: true })
     const stagingPrefix = `.${basename(target)}.partial-`
@@ -101,33 +106,13 @@ export async function buildRepository({
     const staging = await mkdtemp(join(dirname(target), stagingPrefix))
     try {
       const kept = await keptFiles(target, keys)
-      /** @type {CatalogueMediaFile[]} */
-      const toEncode = []
-      for (const file of files) {
-        const output = join(staging, file.path)
-        await mkdir(dirname(output), { recursive: true })
-        if (kept.has(file.path)) await linkOrCopy(join(target, file.path), output)
-        else toEncode.push(file)
+      const toEncode = files.filter(({ path }) => !kept.has(path))
+      for (const path of kept) {
+        await mkdir(dirname(join(staging, path)), { recursive: true })
+        await linkOrCopy(join(target, path), join(staging, path))
       }
       if (kept.size > 0) log(`${fileCount(kept.size)} unchanged since the last run: kept`)
-      if (toEncode.length > 0) {
-        log(
-          `Encoding ${fileCount(toEncode.length)}, ${Math.min(PARALLEL, toEncode.length)} at a time`,
-        )
-      }
-      const encoding = progressLines({ total: toEncode.length, write: log })
-      const results = await inParallel(toEncode, PARALLEL, async (file) => {
-        signal?.throwIfAborted()
-        const started = performance.now()
-        await deliver(file, /** @type {string} */ (found.sources.get(file.path)), staging, signal)
-        const seconds = (performance.now() - started) / 1000
-        encoding.done(`${file.path} encoded in ${formatDuration(seconds)}`)
-      })
-      signal?.throwIfAborted()
-      const failures = results.flatMap((result) =>
-        result.status === 'rejected' ? [result.reason.message] : [],
-      )
-      if (failures.length > 0) throw new MediaSourceError(failures)
+      await encodeAll(toEncode, found.sources, { staging, signal, log })
 
       const manifest = await buildManifest(staging, files)
       if (maxFileSize !== undefined) ensureWithin(manifest, maxFileSize)
@@ -147,7 +132,7 @@ export async function buildRepository({
         changed: changed.filter((name) => name !== DELIVERED_FILE),
         removed,
         encoded: toEncode.map(({ path }) => path),
-        reused: [...kept],
+        kept: [...kept],
         manifest,
         contentId: contentId(manifest),
       }
@@ -234,6 +219,31 @@ function ensureWithin(manifest, limit) {
 }
 
 /**
+ * Encodes `files` into `staging`, PARALLEL at a time, with a progress line for each; throws a
+ * MediaSourceError naming every file that could not be made.
+ * @param {CatalogueMediaFile[]} files
+ * @param {ReadonlyMap<string, string>} sources
+ * @param {{ staging: string, signal?: AbortSignal, log: (line: string) => void }} options
+ */
+async function encodeAll(files, sources, { staging, signal, log }) {
+  if (files.length === 0) return
+  log(`Encoding ${fileCount(files.length)}, ${Math.min(PARALLEL, files.length)} at a time`)
+  const progress = progressLines({ total: files.length, write: log })
+  const results = await inParallel(files, PARALLEL, async (file) => {
+    signal?.throwIfAborted()
+    const started = performance.now()
+    await deliver(file, /** @type {string} */ (sources.get(file.path)), staging, signal)
+    const seconds = (performance.now() - started) / 1000
+    progress.done(`${file.path} encoded in ${formatDuration(seconds)}`)
+  })
+  signal?.throwIfAborted()
+  const failures = results.flatMap((result) =>
+    result.status === 'rejected' ? [result.reason.message] : [],
+  )
+  if (failures.length > 0) throw new MediaSourceError(failures)
+}
+
+/**
  * @param {CatalogueMediaFile} file
  * @param {string} sourceFile
  * @param {string} staging
@@ -241,6 +251,7 @@ function ensureWithin(manifest, limit) {
  */
 async function deliver(file, sourceFile, staging, signal) {
   const output = join(staging, file.path)
+  await mkdir(dirname(output), { recursive: true })
   try {
     if (file.kind === 'poster') await encodePoster(sourceFile, output, { signal })
     else await transcodeVideo(sourceFile, output, { signal })
@@ -391,13 +402,13 @@ export async function readCommandLine(args) {
  * @param {string} where
  * @param {RepositoryResult} result
  */
-export function summary(where, { changed, removed, encoded, reused, manifest, contentId }) {
+export function summary(where, { changed, removed, encoded, kept, manifest, contentId }) {
   const total = manifest.files.reduce((sum, file) => sum + file.bytes, 0)
   const largest = [...manifest.files]
     .sort((a, b) => b.bytes - a.bytes)
     .slice(0, 3)
     .map((file) => `${file.path} (${formatSize(file.bytes)})`)
-  const work = `${fileCount(encoded.length)} encoded, ${reused.length} kept`
+  const work = `${fileCount(encoded.length)} encoded, ${kept.length} kept`
   return [
     changed.length + removed.length === 0
       ? `Media repository in ${where} is already up to date (${work}).`

@@ -204,7 +204,7 @@ describe('a repository built from the operator sources', () => {
       changed: [],
       removed: [],
       encoded: [],
-      reused: FILES.map(({ path }) => path),
+      kept: FILES.map(({ path }) => path),
     })
     const after = await Promise.all(OWN_FILES.map((name) => stat(join(out, name))))
     expect(after.map((info) => info.mtimeMs)).toEqual(before.map((info) => info.mtimeMs))
