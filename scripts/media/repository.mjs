@@ -84,10 +84,13 @@ export async function buildRepository({
     }
     log(`Checking ${found.sources.size} sources, decoding each to its end`)
     const checking = progressLines({ total: found.sources.size, write: log })
+    const delivered = await readDelivered(target)
     const { facts, problems } = await checkSources(files, found.sources, {
       parallel: PARALLEL,
       signal,
-      onChecked: (path) => checking.done(`${path} checked`),
+      checkedBefore: (path, sha256) => delivered.get(path) === deliveryKey(sha256),
+      onChecked: (path, before) =>
+        checking.done(before ? `${path} unchanged since the last run` : `${path} checked`),
     })
     problems.unshift(...found.problems)
     if (problems.length > 0) throw new MediaSourceError(problems)
@@ -105,7 +108,7 @@ export async function buildRepository({
     await removeStaleStaging(dirname(target), stagingPrefix)
     const staging = await mkdtemp(join(dirname(target), stagingPrefix))
     try {
-      const kept = await keptFiles(target, keys)
+      const kept = await keptFiles(target, keys, delivered)
       const toEncode = files.filter(({ path }) => !kept.has(path))
       for (const path of kept) {
         await mkdir(dirname(join(staging, path)), { recursive: true })
@@ -158,30 +161,45 @@ function deliveredText(keys) {
 }
 
 /**
+ * The key of each path that the last run delivered, from `.delivered.json` in `target`.
+ * @param {string} target
+ * @returns {Promise<Map<string, string>>}
+ */
+async function readDelivered(target) {
+  try {
+    const { files } = JSON.parse(await readFile(join(target, DELIVERED_FILE), 'utf8'))
+    return new Map(Object.entries(files).filter(([, key]) => typeof key === 'string'))
+  } catch {
+    return new Map()
+  }
+}
+
+/**
  * The catalogue paths whose file in `target` was made from the same source by the same profile
  * and still holds the bytes its manifest names.
  * @param {string} target
  * @param {Map<string, string>} keys
+ * @param {Map<string, string>} delivered
  * @returns {Promise<Set<string>>}
  */
-async function keptFiles(target, keys) {
+async function keptFiles(target, keys, delivered) {
   /** @type {Set<string>} */
   const kept = new Set()
-  let delivered
-  let manifest
+  /** @type {Map<string, string>} */
+  let sums
   try {
-    delivered = JSON.parse(await readFile(join(target, DELIVERED_FILE), 'utf8')).files
-    manifest = JSON.parse(await readFile(join(target, MANIFEST_FILE), 'utf8')).files
+    const { files } = JSON.parse(await readFile(join(target, MANIFEST_FILE), 'utf8'))
+    sums = new Map(
+      files.map((/** @type {{ path: string, sha256: string }} */ entry) => [
+        entry.path,
+        entry.sha256,
+      ]),
+    )
   } catch {
     return kept
   }
-  const sums = new Map(
-    (Array.isArray(manifest) ? manifest : []).map(
-      (/** @type {{ path: string, sha256: string }} */ entry) => [entry.path, entry.sha256],
-    ),
-  )
   for (const [path, key] of keys) {
-    if (delivered?.[path] !== key || !sums.has(path)) continue
+    if (delivered.get(path) !== key || !sums.has(path)) continue
     const bytes = await readFile(join(target, path)).catch(() => undefined)
     if (bytes && createHash('sha256').update(bytes).digest('hex') === sums.get(path)) {
       kept.add(path)

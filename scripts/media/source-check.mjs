@@ -12,25 +12,27 @@ import { inParallel } from './parallel.mjs'
 const WHOLE = 0.95
 
 /** @typedef {import('./catalogue.mjs').CatalogueMediaFile} CatalogueMediaFile */
-/** @typedef {{ sha256: string, seconds?: number }} SourceFacts */
+/** @typedef {{ sha256: string }} SourceFacts */
 
 /**
+ * `checkedBefore(path, sha256)` tells a source that an earlier run checked whole, which is only
+ * hashed.
  * @param {readonly CatalogueMediaFile[]} files
  * @param {ReadonlyMap<string, string>} sources catalogue path → source file, for those found
  * @param {{ parallel: number, signal?: AbortSignal,
- *   onChecked?: (path: string) => void }} options
+ *   checkedBefore?: (path: string, sha256: string) => boolean,
+ *   onChecked?: (path: string, before: boolean) => void }} options
  * @returns {Promise<{ facts: Map<string, SourceFacts>, problems: string[] }>}
  */
-export async function checkSources(files, sources, { parallel, signal, onChecked }) {
+export async function checkSources(files, sources, { parallel, signal, checkedBefore, onChecked }) {
   const found = files.filter(({ path }) => sources.has(path))
   const settled = await inParallel(found, parallel, async (file) => {
     signal?.throwIfAborted()
     const source = /** @type {string} */ (sources.get(file.path))
-    const [sha256, decoded] = await Promise.all([
-      hashFile(source),
-      decodeWhole(file.kind, source, signal),
-    ])
-    onChecked?.(file.path)
+    const sha256 = await hashFile(source)
+    const before = checkedBefore?.(file.path, sha256) ?? false
+    const decoded = before ? {} : await decodeWhole(file.kind, source, signal)
+    onChecked?.(file.path, before)
     return { sha256, ...decoded }
   })
   signal?.throwIfAborted()
@@ -46,7 +48,7 @@ export async function checkSources(files, sources, { parallel, signal, onChecked
     } else if (result.value.problem) {
       problems.push(`${path}: ${source} ${result.value.problem}`)
     } else {
-      facts.set(path, { sha256: result.value.sha256, seconds: result.value.seconds })
+      facts.set(path, { sha256: result.value.sha256 })
     }
   })
   problems.push(...duplicates(found, sources, settled))
@@ -87,7 +89,7 @@ async function hashFile(file) {
  * @param {CatalogueMediaFile['kind']} kind
  * @param {string} source
  * @param {AbortSignal | undefined} signal
- * @returns {Promise<{ problem?: string, seconds?: number }>}
+ * @returns {Promise<{ problem?: string }>}
  */
 async function decodeWhole(kind, source, signal) {
   const streams = kind === 'video' ? ['-map', '0:v:0', '-map', '0:a:0?'] : ['-map', '0:v:0']
@@ -121,7 +123,7 @@ async function decodeWhole(kind, source, signal) {
   }
   const error = /\[(?:error|fatal)\] (.*)$/m.exec(stderr)?.[1]?.trim()
   if (error) return { problem: `cannot be decoded to its end (${error}): give a whole copy` }
-  return { seconds: kind === 'video' ? (decoded ?? declared) : undefined }
+  return {}
 }
 
 /** @param {RegExpExecArray | null} match */
