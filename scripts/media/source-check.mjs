@@ -103,13 +103,11 @@ async function decodeWhole(kind, source, signal) {
   )
   const progress = stdout.toString('utf8')
   const pictures = Number([...progress.matchAll(/^frame=(\d+)$/gm)].at(-1)?.[1] ?? 0)
-  if (/matches no streams|does not contain any stream/.test(stderr) || pictures === 0) {
-    return {
-      problem:
-        kind === 'video'
-          ? 'holds no video that can be decoded: give a clip'
-          : 'holds no picture that can be decoded: give an image',
-    }
+  const error = /\[(?:error|fatal)\] (.*)$/m.exec(stderr)?.[1]?.trim()
+  if (pictures === 0) {
+    const what = kind === 'video' ? 'video' : 'picture'
+    const why = error ? ` (${error})` : ''
+    return { problem: `holds no ${what} that can be decoded${why}: give a whole, readable one` }
   }
   const decodedUs = [...progress.matchAll(/^out_time_us=(\d+)$/gm)].at(-1)?.[1]
   const decoded = decodedUs === undefined ? undefined : Number(decodedUs) / 1e6
@@ -121,7 +119,6 @@ async function decodeWhole(kind, source, signal) {
       }
     }
   }
-  const error = /\[(?:error|fatal)\] (.*)$/m.exec(stderr)?.[1]?.trim()
   if (error) return { problem: `cannot be decoded to its end (${error}): give a whole copy` }
   return {}
 }
