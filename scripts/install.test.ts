@@ -28,3 +28,16 @@ describe('the Node.js version the project names', () => {
     expect(refusing).toEqual([])
   })
 })
+
+describe('npm ci', () => {
+  // npm warns about a package whose install script package.json does not approve by name.
+  it('runs only install scripts that package.json approves', async () => {
+    const { allowScripts = {} } = JSON.parse(await read('package.json'))
+    const { packages } = JSON.parse(await read('package-lock.json'))
+    const unapproved = Object.entries(packages as Record<string, { hasInstallScript?: boolean }>)
+      .filter(([, entry]) => entry.hasInstallScript)
+      .map(([path]) => path.replace(/^.*node_modules\//, ''))
+      .filter((name) => allowScripts[name] !== true)
+    expect(unapproved).toEqual([])
+  })
+})
