@@ -10,11 +10,11 @@ export class UsageError extends Error {
 /**
  * `parseArgs` in strict mode, with its errors turned into one plain line each.
  * @template {import('node:util').ParseArgsConfig['options']} T
- * @param {{ options: T, allowPositionals?: boolean, args?: string[] }} config
+ * @param {{ options: T, allowPositionals?: boolean }} config
  */
-export function parseCommandLine({ options, allowPositionals = false, args }) {
+export function parseCommandLine({ options, allowPositionals = false }) {
   try {
-    const parsed = parseArgs({ options, allowPositionals, args, strict: true })
+    const parsed = parseArgs({ options, allowPositionals, strict: true })
     for (const [name, value] of Object.entries(parsed.values)) {
       if (value === '') throw new UsageError(`--${name} needs a value`)
     }

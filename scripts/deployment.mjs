@@ -1,12 +1,12 @@
-// A deployment as docs/DEPLOY.md makes one, on this machine: the demo media repository in the
-// folder of its content id, a production build that defaults to it, and one Caddy serving both
-// with deploy/Caddyfile and deploy/media.Caddyfile.
+// A deployment as docs/DEPLOY.md makes one, on this machine and with its commands: the demo
+// media repository from `npm run media:repo` in the folder of its content id, a build from
+// `VITE_MEDIA_BASE_URL=… npm run build` that defaults to it, and one Caddy serving both with
+// deploy/Caddyfile and deploy/media.Caddyfile.
 import { spawn } from 'node:child_process'
 import { mkdir, mkdtemp, rename, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startCaddy } from './caddy.mjs'
-import { buildRepository } from './media/repository.mjs'
 import { PROJECT_ROOT } from './production-build.mjs'
 
 /**
@@ -31,7 +31,9 @@ export async function startDeployment({ appPort, mediaPort }) {
   /** @type {(() => Promise<unknown>)[]} */
   const cleanUp = []
   try {
-    const { contentId } = await buildRepository({ out: built })
+    const summary = await npmRun(['media:repo', '--', '--out', built])
+    const contentId = /^Content id ([0-9a-f]{16}):/m.exec(summary)?.[1]
+    if (!contentId) throw new Error(`npm run media:repo printed no content id:\n${summary}`)
     await mkdir(mediaRoot)
     const repository = join(mediaRoot, contentId)
     await rename(built, repository)
@@ -66,20 +68,30 @@ export async function startDeployment({ appPort, mediaPort }) {
  * @param {string} mediaBaseUrl
  */
 async function buildApp(outDir, mediaBaseUrl) {
-  const child = spawn(
-    'npm',
-    ['run', '--silent', 'build', '--', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-    {
-      cwd: PROJECT_ROOT,
-      env: { ...process.env, VITE_MEDIA_BASE_URL: mediaBaseUrl },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  )
-  let output = ''
-  child.stdout.setEncoding('utf8').on('data', (chunk) => (output += chunk))
-  child.stderr.setEncoding('utf8').on('data', (chunk) => (output += chunk))
+  await npmRun(['build', '--', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    VITE_MEDIA_BASE_URL: mediaBaseUrl,
+  })
+}
+
+/**
+ * Runs an npm script of the project; resolves to its standard output.
+ * @param {string[]} args
+ * @param {Record<string, string>} [env]
+ * @returns {Promise<string>}
+ */
+async function npmRun(args, env = {}) {
+  const child = spawn('npm', ['run', '--silent', ...args], {
+    cwd: PROJECT_ROOT,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  let stdout = ''
+  let stderr = ''
+  child.stdout.setEncoding('utf8').on('data', (chunk) => (stdout += chunk))
+  child.stderr.setEncoding('utf8').on('data', (chunk) => (stderr = (stderr + chunk).slice(-8000)))
   const code = await new Promise((resolve) => child.on('close', resolve))
-  if (code !== 0) throw new Error(`npm run build failed (${code}):\n${output}`)
+  if (code !== 0) throw new Error(`npm run ${args[0]} failed (${code}):\n${stderr}`)
+  return stdout
 }
 
 /**

@@ -17,13 +17,7 @@ export const DEFAULT_ORIGIN = 'https://velmora.invalid'
 
 const TYPES = { poster: 'image/jpeg', video: 'video/mp4' }
 const PARALLEL = 6
-export const USAGE = 'Usage: npm run media:check -- BASE_URL [--origin https://app.example]'
-
-/** A host that does not answer at all: one line, instead of one row per file. */
-export class UnreachableHostError extends Error {
-  /** @override */
-  name = 'UnreachableHostError'
-}
+const USAGE = 'Usage: npm run media:check -- BASE_URL [--origin https://app.example]'
 
 /**
  * Checks every file of `files` under `baseUrl`. Resolves to `{ manifest, results }`: whether
@@ -57,8 +51,8 @@ export async function checkMediaHost(baseUrl, { files, origin = DEFAULT_ORIGIN, 
 }
 
 /**
- * The sizes the host's manifest gives; throws an UnreachableHostError when the host does not
- * answer at all.
+ * The sizes the host's manifest gives. A host that does not answer at all throws, with one line
+ * rather than a row per file.
  * @param {string} baseUrl
  * @param {string} origin
  * @returns {Promise<Map<string, number>>}
@@ -68,9 +62,7 @@ async function readManifestSizes(baseUrl, origin) {
   try {
     response = await fetch(`${baseUrl}/${MANIFEST_FILE}`, { headers: { Origin: origin } })
   } catch (/** @type {any} */ error) {
-    throw new UnreachableHostError(
-      `cannot reach ${new URL(baseUrl).host}: ${requestFailure(error)}`,
-    )
+    throw new Error(`cannot reach ${new URL(baseUrl).host}: ${requestFailure(error)}`)
   }
   try {
     if (!response.ok) {
@@ -93,7 +85,7 @@ async function readManifestSizes(baseUrl, origin) {
  * Why a request got no answer, in a few words; TLS errors as OpenSSL's reason alone.
  * @param {any} error
  */
-export function requestFailure(error) {
+function requestFailure(error) {
   /** @type {any} */
   let cause = error?.cause ?? error
   if (cause?.errors?.[0] && !cause.message) cause = cause.errors[0]
@@ -210,11 +202,9 @@ export function failureTable(results) {
 
 /**
  * The base URL and origin of the command line; a value of the wrong kind is a UsageError.
- * @param {string[]} [args]
  */
-export function readCommandLine(args) {
+function readCommandLine() {
   const { values, positionals } = parseCommandLine({
-    args,
     allowPositionals: true,
     options: { origin: { type: 'string' } },
   })

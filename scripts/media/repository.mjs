@@ -35,10 +35,10 @@ import { findSources, MediaSourceError } from './sources.mjs'
 
 export const README_FILE = 'README.md'
 // What each delivered file was made from, so that a later run can keep it (docs/media.md).
-export const DELIVERED_FILE = '.delivered.json'
-export const USAGE = 'Usage: npm run media:repo -- --out DIR [--source DIR] [--max-file-size SIZE]'
+const DELIVERED_FILE = '.delivered.json'
+const USAGE = 'Usage: npm run media:repo -- --out DIR [--source DIR] [--max-file-size SIZE]'
 // Each encoder runs four threads of its own, and decoding a large source takes about one more.
-export const PARALLEL = Math.max(1, Math.floor(availableParallelism() / 2))
+const PARALLEL = Math.max(1, Math.floor(availableParallelism() / 2))
 
 /** @typedef {import('./catalogue.mjs').CatalogueMediaFile} CatalogueMediaFile */
 /**
@@ -385,11 +385,9 @@ async function removeEmptyFolders(root) {
 
 /**
  * The options of the command line; a value of the wrong kind is a UsageError.
- * @param {string[]} [args]
  */
-export async function readCommandLine(args) {
+async function readCommandLine() {
   const { values } = parseCommandLine({
-    args,
     options: {
       out: { type: 'string' },
       source: { type: 'string' },
@@ -420,7 +418,7 @@ export async function readCommandLine(args) {
  * @param {string} where
  * @param {RepositoryResult} result
  */
-export function summary(where, { changed, removed, encoded, kept, manifest, contentId }) {
+function summary(where, { changed, removed, encoded, kept, manifest, contentId }) {
   const total = manifest.files.reduce((sum, file) => sum + file.bytes, 0)
   const largest = [...manifest.files]
     .sort((a, b) => b.bytes - a.bytes)
