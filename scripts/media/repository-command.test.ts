@@ -91,7 +91,9 @@ describe('npm run media:repo', () => {
     expect(second.code, second.stderr).toBe(0)
     expect(encodedPaths(second.stderr)).toEqual([CHANGED])
     // Only the changed source is decoded again; the others are known by their hash.
-    const checked = [...second.stderr.matchAll(/^ +\[ *\d+\/61\] (\/\S+) checked$/gm)]
+    const checked = [
+      ...second.stderr.matchAll(/^ +\[ *\d+\/61\] (\/\S+) checked(, about .+ left)?$/gm),
+    ]
     expect(checked.map(([, path]) => path)).toEqual([CHANGED])
     expect(second.stderr).toContain('60 files unchanged since the last run: kept')
     // The clip, the manifest and, for its total size, the README.
