@@ -11,6 +11,12 @@ const POSITION_REFRESH_MS = 500
 
 export interface VideoPlayerOptions {
   /**
+   * Ask for the video in CORS mode. The browser keeps the bytes of a media URL for the elements
+   * that follow, by URL and mode; a player that must not be given the bytes an earlier one
+   * failed on asks in the other mode.
+   */
+  crossOrigin?: 'anonymous'
+  /**
    * A silent clip that loops, whose owner alone says when it plays: the background and the
    * foreground leave it to the owner.
    */
@@ -31,11 +37,13 @@ export class VideoPlayer {
   readonly #listening = new AbortController()
 
   readonly #clip: boolean
+  readonly crossOrigin: 'anonymous' | undefined
 
   constructor(
     readonly url: string,
-    { clip = false }: VideoPlayerOptions = {},
+    { crossOrigin, clip = false }: VideoPlayerOptions = {},
   ) {
+    this.crossOrigin = crossOrigin
     this.#clip = clip
     if (clip) return
     const signal = this.#listening.signal
@@ -57,6 +65,7 @@ export class VideoPlayer {
       video.preload = 'auto'
       // Set before the source, so the browser may start a silent clip without a gesture.
       video.muted = this.#clip
+      if (this.crossOrigin) video.crossOrigin = this.crossOrigin
       const on = (type: string, handler: () => void) =>
         video.addEventListener(type, handler, { signal: this.#listening.signal })
       on('loadedmetadata', () => {
