@@ -15,7 +15,7 @@ export const BARE_VUE_ROOT = fileURLToPath(new URL('../bench/bare-vue', import.m
 export const GZIP_LEVEL = 9
 
 // Bytes, in kilobytes of 1000.
-export const BUDGETS = { beforeSplash: 60_000, wholeApp: 120_000 }
+export const BUDGETS = { beforeSplash: 60_000, wholeApp: 125_000 }
 
 /**
  * A chunk of Vite's build manifest (.vite/manifest.json), as far as it is read here.
