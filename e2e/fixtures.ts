@@ -22,8 +22,8 @@ export function settingsFile(entries: Record<string, Setting>): Buffer {
   return Buffer.concat(Object.entries(entries).map(([key, value]) => encodeFrame(key, value)))
 }
 
-/** Puts `bytes` in place of the settings file; the app must not be running in the context. */
-export async function writeSettingsFile(page: Page, bytes: Uint8Array): Promise<void> {
+/** Puts `bytes` in place of the app's file `name`; the app must not be running in the context. */
+export async function writeAppFile(page: Page, name: string, bytes: Uint8Array): Promise<void> {
   await page.goto(OUTSIDE_THE_APP)
   await page.evaluate(
     async ({ name, data }) => {
@@ -33,12 +33,12 @@ export async function writeSettingsFile(page: Page, bytes: Uint8Array): Promise<
       await writable.write(new Uint8Array(data))
       await writable.close()
     },
-    { name: SETTINGS_FILE, data: [...bytes] },
+    { name, data: [...bytes] },
   )
 }
 
-/** The settings file's bytes as they are now, or undefined when there is no file. */
-export async function readSettingsFile(page: Page): Promise<Buffer | undefined> {
+/** The bytes of the app's file `name` as they are now, or undefined when there is no file. */
+export async function readAppFile(page: Page, name: string): Promise<Buffer | undefined> {
   const data = await page.evaluate(async (name) => {
     const root = await navigator.storage.getDirectory()
     try {
@@ -48,9 +48,16 @@ export async function readSettingsFile(page: Page): Promise<Buffer | undefined> 
       if (error instanceof DOMException && error.name === 'NotFoundError') return undefined
       throw error
     }
-  }, SETTINGS_FILE)
+  }, name)
   return data && Buffer.from(data)
 }
+
+/** Puts `bytes` in place of the settings file; the app must not be running in the context. */
+export const writeSettingsFile = (page: Page, bytes: Uint8Array) =>
+  writeAppFile(page, SETTINGS_FILE, bytes)
+
+/** The settings file's bytes as they are now, or undefined when there is no file. */
+export const readSettingsFile = (page: Page) => readAppFile(page, SETTINGS_FILE)
 
 /** Every poster address the page asks for, from any host, as it asks. */
 export function posterRequests(page: Page): string[] {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { uiTexts } from '../src/lib/uiTexts'
 import { encodeFrame, readFrames, type BoxKey, type BoxValue } from '../src/services/box/format'
-import { expect, MEDIA } from './fixtures'
+import { expect, MEDIA, readAppFile, writeAppFile } from './fixtures'
 import { openProgramme } from './exercise-page'
 
 const texts = uiTexts.session
@@ -151,34 +151,14 @@ export async function holdClock(page: Page): Promise<void> {
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000))
 }
 
-/** The bytes of the box file `name` in the origin private file system; empty when there is none. */
+/** The bytes of the box file `name`; empty when there is none. */
 export async function readBoxFile(page: Page, name: string): Promise<Buffer> {
-  const data = await page.evaluate(async (file) => {
-    const root = await navigator.storage.getDirectory()
-    try {
-      const handle = await root.getFileHandle(file)
-      return [...new Uint8Array(await (await handle.getFile()).arrayBuffer())]
-    } catch (error) {
-      if (error instanceof DOMException && error.name === 'NotFoundError') return []
-      throw error
-    }
-  }, `${name}.box`)
-  return Buffer.from(data)
+  return (await readAppFile(page, `${name}.box`)) ?? Buffer.alloc(0)
 }
 
 /** Writes `bytes` as the box file `name`; the app must not be running in the context. */
-export async function writeBoxFile(page: Page, name: string, bytes: Uint8Array): Promise<void> {
-  await page.goto('/assets/logo.png')
-  await page.evaluate(
-    async ({ file, data }) => {
-      const root = await navigator.storage.getDirectory()
-      const writable = await (await root.getFileHandle(file, { create: true })).createWritable()
-      await writable.write(new Uint8Array(data))
-      await writable.close()
-    },
-    { file: `${name}.box`, data: [...bytes] },
-  )
-}
+export const writeBoxFile = (page: Page, name: string, bytes: Uint8Array) =>
+  writeAppFile(page, `${name}.box`, bytes)
 
 /** The live entries that the bytes of a box file hold, each key's last frame winning. */
 export function boxEntries(bytes: Uint8Array): Map<BoxKey, BoxValue> {
