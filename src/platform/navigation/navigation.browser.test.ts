@@ -5,6 +5,7 @@ import { find, isRegistered, put, remove } from './locator'
 import {
   closingPages,
   createNavigation,
+  guardLeaving,
   popPage,
   prefetchRoutes,
   prepareLaunchHistory,
@@ -215,6 +216,34 @@ describe('navigation', () => {
     // Registered while the pushed page was on top: not the named route's to release.
     expect(isRegistered(PushedController)).toBe(true)
     expect(isRegistered(FirstController)).toBe(true)
+  })
+
+  it('keeps a page that holds Back open, with its history entry, until it lets go', async () => {
+    let asked = 0
+    let liftGuard = () => {}
+    const Guarded = defineComponent({
+      setup() {
+        liftGuard = guardLeaving(() => {
+          asked++
+          return false
+        })
+        return () => h('button', 'guarded')
+      },
+    })
+    pushPage(Guarded)
+    await expect.poll(shown).toEqual(['first 0', 'guarded'])
+
+    await historyMoves(() => history.back())
+    expect(asked).toBe(1)
+    await expect.poll(() => history.state?.pushedPages).toBe(1)
+    expect(pushedPages.value).toHaveLength(1)
+    expect(closingPages.value).toEqual([])
+
+    liftGuard()
+    await historyMoves(() => popPage())
+    expect(pushedPages.value).toEqual([])
+    expect(asked).toBe(1)
+    await expect.poll(shown).toEqual(['first 0'])
   })
 
   it('steps back again when Forward leads into the entry of a closed page', async () => {
