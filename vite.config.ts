@@ -124,7 +124,8 @@ export default defineConfig(({ mode }) => ({
             options: {
               cacheName: DOWNLOAD_CACHE_NAME,
               rangeRequests: true,
-              // The page stored the file with a CORS request; the media element asks without one.
+              // The media element's request headers are not the download's; a CDN's Vary must
+              // not keep the stored file from it.
               matchOptions: { ignoreVary: true },
               plugins: [{ cacheWillUpdate: async () => null }],
             },

@@ -38,6 +38,9 @@ export class VideoPlayer {
     this.#initialization ??= new Promise<void>((resolve, reject) => {
       this.#rejectInitialization = reject
       const video = document.createElement('video')
+      // Firefox sends a cross-origin media request without CORS past the service worker, so a
+      // downloaded clip would not play offline; with CORS it goes through the worker.
+      video.crossOrigin = 'anonymous'
       video.playsInline = true
       video.preload = 'auto'
       const on = (type: string, handler: () => void) =>
