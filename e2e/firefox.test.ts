@@ -202,8 +202,8 @@ const cardNames = (page: Page) =>
 
 /** The description a card carries (the download mark's words), empty when it has none. */
 const cardDescription = (page: Page, index: number) =>
-  page.$eval(`button[aria-label="${cardName(index)}"]`, (card) => {
-    const id = card.getAttribute('aria-describedby')
+  page.$eval(card(index), (element) => {
+    const id = element.getAttribute('aria-describedby')
     return (id && document.getElementById(id)?.textContent?.trim()) || ''
   })
 
@@ -239,10 +239,10 @@ async function playTile(page: Page, index: number): Promise<Point> {
  */
 async function pauseAt(page: Page, point: Point): Promise<void> {
   await page.touchscreen.tap(point.x, point.y)
+  await expect.poll(async () => (await videoState(page)).paused).toBe(true)
+  expect((await videoState(page)).ended, 'the tap came after the clip had ended').toBe(false)
   await page.waitForSelector(tapArea('play'), { visible: true })
   await page.waitForSelector(dimming, { visible: true })
-  const { paused, ended } = await videoState(page)
-  expect({ paused, ended }, 'paused before the clip ended').toEqual({ paused: true, ended: false })
 }
 
 const step = (title: string, body: () => Promise<void>) =>
@@ -383,6 +383,7 @@ walk(
       await expect.poll(() => cardDescription(page, 0)).toBe(uiTexts.download.onPhone)
       await openProgramme(page, 0)
       await playTile(page, 0)
+      // Unlike the first, the second clip never played online: only the download holds it.
       await pauseAt(page, await playTile(page, 1))
       await seekTo(page, 0.25)
       await tap(page, tapArea('play'))
@@ -395,7 +396,7 @@ walk(
       async () => {
         await openProgramme(page, 1)
         const [tile] = await page.$$(tiles)
-        await tile!.tap()
+        await tapElement(page, tile!)
         await page.waitForSelector(dimming, { visible: true })
         await page.waitForSelector(`${progressBar}[aria-disabled="true"]`)
         expect(faults).toEqual([])
