@@ -73,24 +73,25 @@ const cardName = (index: number) =>
     uiTexts.home.exerciseCount(programme(index).exercises.length),
   )
 
-/** Firefox with a profile of its own in `profile`, kept between launches, and its first tab. */
-async function launchFirefox(
-  profile: string,
-  prefs: Record<string, unknown> = {},
-): Promise<{ browser: Browser; page: Page }> {
+/** Firefox with a profile of its own in `profile`, kept between launches. */
+function launchFirefox(profile: string, prefs: Record<string, unknown> = {}): Promise<Browser> {
   const executablePath = findFirefox()
   if (!executablePath) {
     throw new Error(
       'Firefox not found. Install it (Debian: apt-get install firefox-esr) or set FIREFOX_PATH.',
     )
   }
-  const browser = await puppeteer.launch({
+  return puppeteer.launch({
     browser: 'firefox',
     executablePath,
     userDataDir: profile,
     defaultViewport: null,
     extraPrefsFirefox: { ...TOUCH_SCREEN, ...prefs },
   })
+}
+
+/** The browser's first tab, made the size of a phone, once it is known to play the clips. */
+async function phoneTab(browser: Browser): Promise<Page> {
   const [page] = await browser.pages()
   if (!page) throw new Error('Firefox opened no tab')
   page.setDefaultTimeout(WAIT_LIMIT)
@@ -114,7 +115,7 @@ async function launchFirefox(
     h264,
     'Firefox plays H.264 (on Debian through libavcodec: `npm test` installs it)',
   ).not.toBe('')
-  return { browser, page }
+  return page
 }
 
 /**
@@ -256,9 +257,8 @@ const walk = test.extend<{ firefox: (prefs?: Record<string, unknown>) => Promise
     let browser: Browser | undefined
     await use(async (prefs) => {
       await browser?.close()
-      const launched = await launchFirefox(profile, prefs)
-      browser = launched.browser
-      return launched.page
+      browser = await launchFirefox(profile, prefs)
+      return phoneTab(browser)
     })
     await browser?.close()
   },
