@@ -22,7 +22,17 @@ export class VideoPlayer {
   #released = false
   readonly #listening = new AbortController()
 
-  constructor(readonly url: string) {
+  /**
+   * `crossOrigin`: the mode the video is asked for in, CORS by default; Firefox sends a
+   * cross-origin media request without CORS past the service worker, so a downloaded clip would
+   * not play offline. The browser keeps the bytes of a media URL for the elements that follow,
+   * by URL and mode; a player that must not be given the bytes an earlier one failed on asks
+   * without CORS (null).
+   */
+  constructor(
+    readonly url: string,
+    readonly crossOrigin: 'anonymous' | null = 'anonymous',
+  ) {
     const signal = this.#listening.signal
     onAppBackground(() => this.#onBackground(), { signal })
     onAppForeground(() => this.#onForeground(), { signal })
@@ -38,11 +48,9 @@ export class VideoPlayer {
     this.#initialization ??= new Promise<void>((resolve, reject) => {
       this.#rejectInitialization = reject
       const video = document.createElement('video')
-      // Firefox sends a cross-origin media request without CORS past the service worker, so a
-      // downloaded clip would not play offline; with CORS it goes through the worker.
-      video.crossOrigin = 'anonymous'
       video.playsInline = true
       video.preload = 'auto'
+      video.crossOrigin = this.crossOrigin
       const on = (type: string, handler: () => void) =>
         video.addEventListener(type, handler, { signal: this.#listening.signal })
       on('loadedmetadata', () => {
