@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import catalogue from '../src/pages/home/catalogue.json' with { type: 'json' }
 import { uiTexts } from '../src/lib/uiTexts'
+import { openSheet, programmeFiles, sheet, sheetAlert, sheetButton } from './download-sheet'
 import { openProgramme, playFirstTile, tapBarAt } from './exercise-page'
 import {
   cards,
@@ -50,15 +51,6 @@ async function holdVideoAt(page: Page, seconds: number): Promise<void> {
     .toBe(true)
   await expect(progressBar(page)).toHaveAttribute('aria-valuenow', String(seconds * 1000))
 }
-
-const downloadAction = (page: Page) => page.getByRole('button', { name: uiTexts.download.download })
-const sheet = (page: Page) => page.getByRole('dialog')
-const sheetButton = (page: Page, name: string) =>
-  sheet(page).getByRole('button', { name, exact: true })
-const files = [
-  catalogue[0]?.thumbnailPath,
-  ...(catalogue[0]?.exercises.map((exercise) => exercise.videoPath) ?? []),
-].map((path) => MEDIA + path)
 
 inBothThemes(() => {
   test.describe('start-up', () => {
@@ -189,20 +181,14 @@ inBothThemes(() => {
       })
     })
 
-    async function openSheet(page: Page): Promise<void> {
-      await openProgramme(page, 0)
-      await downloadAction(page).click()
-      await expect(sheet(page)).toContainText(/Taille : [\d,]+ (Ko|Mo)/)
-      await expect(sheet(page)).toBeDrawnOnTop()
-    }
-
     test('before, during and once done', async ({ page }) => {
-      const held = files[3] ?? ''
+      const held = programmeFiles(0)[3] ?? ''
       let release = () => {}
       await page.route(held, (route) => {
         if (route.request().method() !== 'GET') return route.fallback()
         release = () => void route.fallback()
       })
+      await openProgramme(page, 0)
       await openSheet(page)
       await expect(sheetButton(page, uiTexts.download.start)).toBeDrawnOnTop()
       await expectScreen(page, 'download-before')
@@ -222,14 +208,25 @@ inBothThemes(() => {
     })
 
     test('interrupted', async ({ page }) => {
-      await page.route(files[3] ?? '', (route) =>
+      await page.route(programmeFiles(0)[3] ?? '', (route) =>
         route.request().method() === 'GET' ? route.abort('internetdisconnected') : route.fallback(),
       )
+      await openProgramme(page, 0)
       await openSheet(page)
       await sheetButton(page, uiTexts.download.start).click()
-      await expect(sheet(page).getByRole('alert')).toHaveText(uiTexts.download.interrupted)
-      await expect(sheet(page).getByRole('alert')).toBeDrawnOnTop()
+      await expect(sheetAlert(page)).toHaveText(uiTexts.download.interrupted)
+      await expect(sheetAlert(page)).toBeDrawnOnTop()
       await expectScreen(page, 'download-interrupted')
+    })
+
+    test('without a connection', async ({ page, context }) => {
+      await openProgramme(page, 0)
+      await context.setOffline(true)
+      await openSheet(page)
+      await sheetButton(page, uiTexts.download.start).click()
+      await expect(sheetAlert(page)).toHaveText(uiTexts.download.noConnection)
+      await expect(sheetAlert(page)).toBeDrawnOnTop()
+      await expectScreen(page, 'download-no-connection')
     })
 
     test('storage full', async ({ page }) => {
@@ -237,10 +234,11 @@ inBothThemes(() => {
         Cache.prototype.put = () =>
           Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'))
       })
+      await openProgramme(page, 0)
       await openSheet(page)
       await sheetButton(page, uiTexts.download.start).click()
-      await expect(sheet(page).getByRole('alert')).toHaveText(uiTexts.download.storageFull)
-      await expect(sheet(page).getByRole('alert')).toBeDrawnOnTop()
+      await expect(sheetAlert(page)).toHaveText(uiTexts.download.storageFull)
+      await expect(sheetAlert(page)).toBeDrawnOnTop()
       await expectScreen(page, 'download-storage-full')
     })
   })

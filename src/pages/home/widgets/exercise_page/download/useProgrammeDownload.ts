@@ -3,15 +3,17 @@ import { debugLog } from '@/platform/debugLog'
 import {
   askPersistentStorage,
   downloadFiles,
-  fileSizes,
   freeSpace,
+  hostFiles,
   isComplete,
+  isOtherVersion,
   mediaUrl,
   programmeMediaPaths,
   refreshStoredMedia,
   removeStored,
   StorageFullError,
   storedCopy,
+  storedFiles,
   storedMediaUrls,
 } from '@/services/download'
 import type { Workout } from '@/pages/home/models'
@@ -24,12 +26,22 @@ export interface DownloadProgress {
   readonly totalBytes: number | undefined
 }
 
-/** How the last download run ended, when it did not end with the whole programme. */
-export type DownloadStop = 'interrupted' | 'storageFull'
+/**
+ * How the last download run ended, when it did not end with the whole programme: stopped with
+ * some files kept, stopped before any file was kept (without a connection, or refused by the
+ * host), or out of room.
+ */
+export type DownloadStop = 'interrupted' | 'noConnection' | 'notStarted' | 'storageFull'
 
 export interface Measurement {
-  /** Bytes of each file under the current base; undefined while unknown. */
+  /**
+   * Bytes of each file under the current base, read from the phone for those stored and asked
+   * of the host for the rest; undefined while unknown, for the reason in `unknownBecause`.
+   */
   readonly sizes: ReadonlyMap<string, number> | undefined
+  readonly unknownBecause: 'offline' | 'notGiven' | undefined
+  /** The host has another version of a stored file than the phone. */
+  readonly newerOnHost: boolean
   readonly free: number | undefined
 }
 
@@ -49,9 +61,27 @@ export function useProgrammeDownload(workout: Workout, baseVideoUrl: () => strin
   let run: AbortController | undefined
 
   async function measure(): Promise<void> {
-    measurement.value = undefined
-    const [sizes, free] = await Promise.all([fileSizes(urls.value), freeSpace()])
-    measurement.value = { sizes, free }
+    const [stored, host, free] = await Promise.all([
+      storedFiles(urls.value),
+      hostFiles(urls.value),
+      freeSpace(),
+    ])
+    const newerOnHost = [...stored].some(([url, kept]) => {
+      const offered = host.facts?.get(url)
+      return offered !== undefined && isOtherVersion(kept, offered)
+    })
+    const sizes = new Map<string, number>()
+    for (const url of urls.value) {
+      const size = stored.get(url)?.size ?? host.facts?.get(url)?.size
+      if (size !== undefined) sizes.set(url, size)
+    }
+    const known = sizes.size === urls.value.length
+    measurement.value = {
+      sizes: known ? sizes : undefined,
+      unknownBecause: known ? undefined : host.unknownBecause,
+      newerOnHost,
+      free,
+    }
   }
 
   async function start(): Promise<void> {
@@ -92,14 +122,19 @@ export function useProgrammeDownload(workout: Workout, baseVideoUrl: () => strin
           // Half a programme is no use offline; it gives its room back.
           await removeStored(urls.value)
           stop.value = 'storageFull'
-        } else {
+        } else if (stored.size > 0) {
           stop.value = 'interrupted'
+        } else {
+          // Nothing was kept: whether the phone is offline, or the host refused the files.
+          stop.value = error instanceof TypeError ? 'noConnection' : 'notStarted'
         }
       }
     } finally {
       if (run === abort) run = undefined
       progress.value = undefined
       await refreshStoredMedia()
+      // What the sheet says of the files is read again from what is now on the phone.
+      if (run === undefined) await measure()
     }
   }
 
@@ -111,6 +146,7 @@ export function useProgrammeDownload(workout: Workout, baseVideoUrl: () => strin
     stop.value = undefined
     await removeStored([...urls.value, ...copy.value.elsewhere])
     await refreshStoredMedia()
+    await measure()
   }
 
   onScopeDispose(cancel)
