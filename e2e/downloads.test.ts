@@ -62,12 +62,12 @@ function appShell(page: Page): Promise<[string, string[]][]> {
 /** Resolves once the service worker has installed, then relaunches under it. */
 async function launchUnderServiceWorker(page: Page, settings: Uint8Array): Promise<void> {
   await launch(page, settings)
-  await expect(screens.home(page)).toBeVisible()
+  await expect(screens.home(page)).toBeDrawnOnTop()
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready
   })
   await page.reload()
-  await expect(screens.home(page)).toBeVisible()
+  await expect(screens.home(page)).toBeDrawnOnTop()
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
 }
 
@@ -77,9 +77,11 @@ async function downloadOpenProgramme(page: Page): Promise<void> {
   await expect(sheet(page)).toContainText(/Taille : [\d,]+ (Ko|Mo)/)
   await expect(sheet(page)).toContainText(/Espace libre : [\d,\s]+ (Ko|Mo|Go)/)
   await sheetButton(page, uiTexts.download.start).click()
-  await expect(sheet(page).getByRole('heading', { name: uiTexts.download.onPhone })).toBeVisible()
+  await expect(
+    sheet(page).getByRole('heading', { name: uiTexts.download.onPhone }),
+  ).toBeDrawnOnTop()
   await sheetButton(page, uiTexts.download.close).click()
-  await expect(onPhoneAction(page)).toBeVisible()
+  await expect(onPhoneAction(page)).toBeDrawnOnTop()
 }
 
 /** Empties the browser's HTTP cache, so that only what the app stored itself is left. */
@@ -90,7 +92,7 @@ async function clearHttpCache(page: Page): Promise<void> {
 }
 
 async function expectFailureBox(page: Page): Promise<void> {
-  await expect(videoArea(page).getByTestId('paused-dimming')).toBeVisible()
+  await expect(videoArea(page).getByTestId('paused-dimming')).toBeDrawnOnTop()
   await expect(progressBar(page)).toHaveAttribute('aria-disabled', 'true')
 }
 
@@ -128,7 +130,7 @@ test('a downloaded programme plays, seeks and changes speed without a network', 
   await openCard(page, 0)
   for (const index of [0, 1, 2, 3, 4, 5]) {
     await tiles(page).nth(index).click()
-    await expect(tapArea(page, 'pause')).toBeVisible()
+    await expect(tapArea(page, 'pause')).toBeDrawnOnTop()
     await expectAdvancing(page)
   }
 
@@ -197,7 +199,9 @@ test('a dropped connection keeps the files already stored, and the next tap fetc
     if (request.method() === 'GET' && request.url().startsWith(MEDIA)) fetched.push(request.url())
   })
   await sheetButton(page, uiTexts.download.resume).click()
-  await expect(sheet(page).getByRole('heading', { name: uiTexts.download.onPhone })).toBeVisible()
+  await expect(
+    sheet(page).getByRole('heading', { name: uiTexts.download.onPhone }),
+  ).toBeDrawnOnTop()
   expect(fetched.sort()).toEqual(files.slice(3).sort())
   expect((await storedUrls(page)).sort()).toEqual(files.sort())
 })
@@ -220,7 +224,7 @@ test('a full device stops the download with a message, and touches nothing but t
     }
   })
   await launch(page, settingsFile(straightToHome))
-  await expect(screens.home(page)).toBeVisible()
+  await expect(screens.home(page)).toBeDrawnOnTop()
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready
   })
@@ -235,7 +239,7 @@ test('a full device stops the download with a message, and touches nothing but t
   await downloadAction(page).click()
   await sheetButton(page, uiTexts.download.start).click()
   await expect(sheet(page).getByRole('alert')).toHaveText(uiTexts.download.storageFull)
-  await expect(sheetButton(page, uiTexts.download.start)).toBeVisible()
+  await expect(sheetButton(page, uiTexts.download.start)).toBeDrawnOnTop()
 
   // The half-downloaded programme gave its room back; everything else is as it was.
   expect((await storedUrls(page)).sort()).toEqual(programmeFiles(1).sort())
@@ -277,23 +281,25 @@ test('a cancel or a reload in the middle keeps what was stored, and the download
   await expect(progress).toHaveAttribute('aria-valuetext', threeOfSeven)
   await expect.poll(() => heldDownloads).toBe(2)
   await page.reload()
-  await expect(screens.home(page)).toBeVisible()
+  await expect(screens.home(page)).toBeDrawnOnTop()
   expect((await storedUrls(page)).sort()).toEqual(files.slice(0, 3).sort())
 
   await page.unroute(held)
   await openCard(page, 0)
   await downloadAction(page).click()
   await sheetButton(page, uiTexts.download.resume).click()
-  await expect(sheet(page).getByRole('heading', { name: uiTexts.download.onPhone })).toBeVisible()
+  await expect(
+    sheet(page).getByRole('heading', { name: uiTexts.download.onPhone }),
+  ).toBeDrawnOnTop()
 
   await page.reload()
-  await expect(screens.home(page)).toBeVisible()
+  await expect(screens.home(page)).toBeDrawnOnTop()
   await expect(cards(page).first()).toHaveAccessibleDescription(uiTexts.download.onPhone)
   await openCard(page, 0)
-  await expect(onPhoneAction(page)).toBeVisible()
+  await expect(onPhoneAction(page)).toBeDrawnOnTop()
   await onPhoneAction(page).click()
   await sheetButton(page, uiTexts.download.remove).click()
-  await expect(sheetButton(page, uiTexts.download.start)).toBeVisible()
+  await expect(sheetButton(page, uiTexts.download.start)).toBeDrawnOnTop()
   expect(await storedUrls(page)).toEqual([])
 })
 
@@ -308,7 +314,7 @@ test('after a change of media address an earlier download is not played, and can
 
   await writeSettingsFile(page, settingsFile({ ...straightToHome, baseVideoUrl: moved }))
   await page.goto('/')
-  await expect(screens.home(page)).toBeVisible()
+  await expect(screens.home(page)).toBeDrawnOnTop()
   await expect(cards(page).first()).toHaveAccessibleDescription('')
   await context.setOffline(true)
   await openCard(page, 0)

@@ -27,7 +27,7 @@ test('a second tab is told the app is open elsewhere, and starts once that one i
 
   await page.close()
   await second.getByRole('button', retry).click()
-  await expect(screens.splash(second)).toBeVisible()
+  await expect(screens.splash(second)).toBeDrawnOnTop()
 })
 
 const unreadable: [string, Buffer][] = [
@@ -47,13 +47,13 @@ const unreadable: [string, Buffer][] = [
 for (const [fault, bytes] of unreadable) {
   test(`settings with ${fault} stop start-up and stay as they were`, async ({ page }) => {
     await launch(page, bytes)
-    await expect(page.getByText(texts.unreadable.title)).toBeVisible()
+    await expect(page.getByText(texts.unreadable.title)).toBeDrawnOnTop()
     await expect(screens.splash(page)).toBeHidden()
     expect(await readSettingsFile(page)).toEqual(bytes)
 
     // Trying again fails the same way, and still leaves the file alone.
     await page.getByRole('button', retry).click()
-    await expect(page.getByText(texts.unreadable.title)).toBeVisible()
+    await expect(page.getByText(texts.unreadable.title)).toBeDrawnOnTop()
     expect(await readSettingsFile(page)).toEqual(bytes)
   })
 }
@@ -72,7 +72,7 @@ for (const [part, address, settings, message] of missing) {
   test(`without ${part} the app says it cannot start, and why`, async ({ page }) => {
     await page.route(address, (route) => route.abort())
     await launch(page, settings)
-    await expect(page.getByText(message)).toBeVisible()
-    await expect(page.getByRole('button', retry)).toBeVisible()
+    await expect(page.getByText(message)).toBeDrawnOnTop()
+    await expect(page.getByRole('button', retry)).toBeDrawnOnTop()
   })
 }
