@@ -1,6 +1,10 @@
 // The rule for a build's media base URL (VITE_MEDIA_BASE_URL): phones fetch media over HTTPS;
 // plain HTTP only from this machine, for local builds. Media paths begin with "/", so the base
-// never ends with one.
+// never ends with one. `npm run build` runs this file first, so that a refused value is one
+// line rather than the build tool's stack.
+import { pathToFileURL } from 'node:url'
+import { loadEnv } from 'vite'
+import { runCommand, UsageError } from './cli.mjs'
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/
 // Addresses of a home or office network (RFC 1918): `npm start -- --host` builds for a phone on it.
@@ -11,17 +15,22 @@ const PRIVATE_NETWORK =
  * The origin of `value`; throws an error that says what is wrong with it. `localNetwork` also
  * lets plain http through on a private network address, for a build tried on a phone nearby.
  * @param {string} value
+ * @param {string} [name] what the value is called where the operator gives it
  * @param {{ localNetwork?: boolean }} [options]
  * @returns {string}
  */
-export function mediaBaseUrlOrigin(value, { localNetwork = false } = {}) {
+export function mediaBaseUrlOrigin(
+  value,
+  name = 'VITE_MEDIA_BASE_URL',
+  { localNetwork = false } = {},
+) {
   /**
    * @param {string} reason
    * @returns {never}
    */
   const fail = (reason) => {
     throw new Error(
-      `VITE_MEDIA_BASE_URL "${value}" cannot be the media base URL: ${reason}. ` +
+      `${name} "${value}" cannot be the media base URL: ${reason}. ` +
         'Use https://host/path, or http:// on localhost, 127.0.0.1 or [::1], with no "/" at the end.',
     )
   }
@@ -42,4 +51,16 @@ export function mediaBaseUrlOrigin(value, { localNetwork = false } = {}) {
   }
   if (value.endsWith('/')) fail('it ends with "/", and every media path begins with one')
   return url.origin
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  await runCommand('Usage: VITE_MEDIA_BASE_URL=https://host/path npm run build', () => {
+    const base = loadEnv('production', process.cwd(), 'VITE_').VITE_MEDIA_BASE_URL
+    if (base === undefined) return
+    try {
+      mediaBaseUrlOrigin(base)
+    } catch (/** @type {any} */ error) {
+      throw new UsageError(error.message)
+    }
+  })
 }

@@ -2,7 +2,9 @@ import { computed, onScopeDispose, shallowRef } from 'vue'
 import { debugLog } from '@/platform/debugLog'
 import {
   askPersistentStorage,
+  DownloadCheckError,
   downloadFiles,
+  fetchMediaManifest,
   freeSpace,
   hostFiles,
   isComplete,
@@ -15,6 +17,7 @@ import {
   storedCopy,
   storedFiles,
   storedMediaUrls,
+  type DownloadCheck,
 } from '@/services/download'
 import type { Workout } from '@/pages/home/models'
 
@@ -27,11 +30,13 @@ export interface DownloadProgress {
 }
 
 /**
+/**
  * How the last download run ended, when it did not end with the whole programme: stopped with
  * some files kept, stopped before any file was kept (without a connection, or refused by the
- * host), or out of room.
+ * host), out of room, or stopped by a file that failed a check, with that check.
  */
-export type DownloadStop = 'interrupted' | 'noConnection' | 'notStarted' | 'storageFull'
+export type DownloadStop =
+  'interrupted' | 'noConnection' | 'notStarted' | 'storageFull' | DownloadCheck
 
 export interface Measurement {
   /**
@@ -84,20 +89,26 @@ export function useProgrammeDownload(workout: Workout, baseVideoUrl: () => strin
     }
   }
 
+  /** Each file's size as the host gives it, or undefined where it gives none. */
+  async function hostSizes(): Promise<ReadonlyMap<string, number> | undefined> {
+    const { facts } = await hostFiles(urls.value)
+    return facts && new Map([...facts].map(([url, { size }]) => [url, size]))
+  }
+
   async function start(): Promise<void> {
     if (run) return
     const abort = new AbortController()
     run = abort
     stop.value = undefined
-    const sizes = measurement.value?.sizes
+    let sizes = measurement.value?.sizes
     const stored = new Set(copy.value.stored)
     const sizeOf = (url: string) => sizes?.get(url) ?? 0
-    let storedBytes = [...stored].reduce((sum, url) => sum + sizeOf(url), 0)
+    const storedBytes = () => [...stored].reduce((sum, url) => sum + sizeOf(url), 0)
     const show = (current: number) => {
       progress.value = {
         files: stored.size,
         totalFiles: paths.length,
-        bytes: storedBytes + current,
+        bytes: storedBytes() + current,
         totalBytes: sizes && [...sizes.values()].reduce((sum, size) => sum + size, 0),
       }
     }
@@ -106,12 +117,21 @@ export function useProgrammeDownload(workout: Workout, baseVideoUrl: () => strin
       await askPersistentStorage()
       // A copy made for an earlier media address is never played again; this one replaces it.
       await removeStored(copy.value.elsewhere)
-      const missing = urls.value.filter((url) => !stored.has(url))
+      // Each file is checked against the size the host gives and, where the host publishes
+      // one, the media repository's manifest.
+      const [measured, manifest] = await Promise.all([
+        sizes ?? hostSizes(),
+        fetchMediaManifest(baseVideoUrl(), abort.signal),
+      ])
+      sizes = measured
+      show(0)
+      const missing = urls.value
+        .filter((url) => !stored.has(url))
+        .map((url) => ({ url, size: measured?.get(url), manifest: manifest?.get(url) }))
       await downloadFiles(missing, abort.signal, {
         onBytes: (_url, received) => show(received),
         onStored: (url) => {
           stored.add(url)
-          storedBytes += sizeOf(url)
           show(0)
         },
       })
@@ -122,6 +142,8 @@ export function useProgrammeDownload(workout: Workout, baseVideoUrl: () => strin
           // Half a programme is no use offline; it gives its room back.
           await removeStored(urls.value)
           stop.value = 'storageFull'
+        } else if (error instanceof DownloadCheckError) {
+          stop.value = error.check
         } else if (stored.size > 0) {
           stop.value = 'interrupted'
         } else {
