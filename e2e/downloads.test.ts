@@ -3,7 +3,6 @@ import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Page, Route } from '@playwright/test'
-import catalogue from '../src/pages/home/catalogue.json' with { type: 'json' }
 import { uiTexts } from '../src/lib/uiTexts'
 import { DOWNLOAD_CACHE_NAME } from '../src/services/download/downloadCache'
 import {
@@ -26,32 +25,17 @@ import {
   videoArea,
   writeSettingsFile,
 } from './fixtures'
+import {
+  downloadAction,
+  onPhoneAction,
+  programmeFiles,
+  sheet,
+  sheetButton,
+  storedUrls,
+} from './download-sheet'
 import { barPoint, currentTime, expectAdvancing, mediaDuration, openCard } from './exercise-page'
 
 const MEDIA_ROOT = fileURLToPath(new URL('../media', import.meta.url))
-
-/** The files a programme downloads: its poster and its videos, as full URLs. */
-function programmeFiles(index: number, base = MEDIA): string[] {
-  const workout = catalogue[index]
-  if (!workout) throw new Error(`no programme ${index}`)
-  return [workout.thumbnailPath, ...workout.exercises.map((exercise) => exercise.videoPath)].map(
-    (path) => base + path,
-  )
-}
-
-const downloadAction = (page: Page) => page.getByRole('button', { name: uiTexts.download.download })
-const onPhoneAction = (page: Page) => page.getByRole('button', { name: uiTexts.download.onPhone })
-const sheet = (page: Page) => page.getByRole('dialog')
-const sheetButton = (page: Page, name: string) =>
-  sheet(page).getByRole('button', { name, exact: true })
-
-/** The URLs in the download cache. */
-function storedUrls(page: Page): Promise<string[]> {
-  return page.evaluate(async (name) => {
-    const cache = await caches.open(name)
-    return (await cache.keys()).map((request) => request.url)
-  }, DOWNLOAD_CACHE_NAME)
-}
 
 /** The service worker's precached files, cache by cache. */
 function appShell(page: Page): Promise<[string, string[]][]> {
@@ -406,9 +390,9 @@ for (const { case: name, reply, alert } of unkeptReplies) {
     await sheetButton(page, uiTexts.download.start).click()
     await expect(sheet(page).getByRole('alert')).toHaveText(alert)
     expect((await storedUrls(page)).sort()).toEqual(files.slice(0, 3).sort())
-    await expect(sheetButton(page, uiTexts.download.resume)).toBeVisible()
+    await expect(sheetButton(page, uiTexts.download.resume)).toBeDrawnOnTop()
     await sheetButton(page, uiTexts.download.close).click()
-    await expect(downloadAction(page)).toBeVisible()
+    await expect(downloadAction(page)).toBeDrawnOnTop()
   })
 }
 
@@ -450,7 +434,7 @@ for (const { case: name, change, alert } of manifests) {
     } else {
       await expect(
         sheet(page).getByRole('heading', { name: uiTexts.download.onPhone }),
-      ).toBeVisible()
+      ).toBeDrawnOnTop()
       expect((await storedUrls(page)).sort()).toEqual(files.sort())
     }
     expect(manifestAsked).toBeGreaterThan(0)
@@ -474,10 +458,10 @@ test('a stored video the player cannot decode is dropped from the phone and play
     { name: DOWNLOAD_CACHE_NAME, url: broken },
   )
   await tiles(page).first().click()
-  await expect(tapArea(page, 'pause')).toBeVisible()
+  await expect(tapArea(page, 'pause')).toBeDrawnOnTop()
   await expectAdvancing(page)
   expect(await storedUrls(page)).not.toContain(broken)
-  await expect(downloadAction(page)).toBeVisible()
+  await expect(downloadAction(page)).toBeDrawnOnTop()
   await back(page).click()
   await expect(cards(page).first()).toHaveAccessibleDescription('')
 })
@@ -487,7 +471,7 @@ test('a programme downloaded on the first launch plays offline in that same laun
   context,
 }) => {
   await launch(page, settingsFile(straightToHome))
-  await expect(screens.home(page)).toBeVisible()
+  await expect(screens.home(page)).toBeDrawnOnTop()
   // The first worker takes the page over once it has installed.
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
@@ -501,7 +485,7 @@ test('a programme downloaded on the first launch plays offline in that same laun
   await clearHttpCache(page)
   await context.setOffline(true)
   await tiles(page).first().click()
-  await expect(tapArea(page, 'pause')).toBeVisible()
+  await expect(tapArea(page, 'pause')).toBeDrawnOnTop()
   await expectAdvancing(page)
 })
 

@@ -168,12 +168,13 @@ for (const [how, leave] of leavings) {
     await page.clock.install()
     await launch(page, straightToIntro)
     await dot(page, 3).click()
-    await expect(done(page)).toBeVisible()
+    await expect(done(page)).toBeDrawnOnTop()
     await page.clock.pauseAt(new Date('2027-03-01T08:00:00'))
     await done(page).click()
+    // The page clock stands still, and with it the page's fade-in: there, not yet drawn.
     await expect(screens.home(page)).toBeVisible()
     const next = await leave(page)
-    await expect(screens.home(next)).toBeVisible()
+    await expect(screens.home(next)).toBeDrawnOnTop()
     await expect(screens.intro(next)).toBeHidden()
   })
 }

@@ -171,10 +171,10 @@ for (const { case: reply, gone, after } of newVersions) {
     })
     await launch(page)
     if (after === 'the new version') {
-      await expect(screens.intro(page)).toBeVisible()
+      await expect(screens.intro(page)).toBeDrawnOnTop()
       await expect(failure(page)).toBeHidden()
     } else {
-      await expect(failure(page)).toBeVisible()
+      await expect(failure(page)).toBeDrawnOnTop()
       await expect(page).toHaveURL('/splash')
     }
     expect(state.reloads).toBe(1)

@@ -36,7 +36,7 @@ test('a tab opened while the app is closing elsewhere waits for the settings and
   page,
 }) => {
   await launch(page)
-  await expect(screens.splash(page)).toBeVisible()
+  await expect(screens.splash(page)).toBeDrawnOnTop()
   const second = await page.context().newPage()
   const retrying = second.waitForEvent('console', (message) =>
     message.text().startsWith('The settings are in use elsewhere'),
@@ -44,7 +44,7 @@ test('a tab opened while the app is closing elsewhere waits for the settings and
   await second.goto('/')
   await retrying
   await page.close()
-  await expect(screens.splash(second)).toBeVisible()
+  await expect(screens.splash(second)).toBeDrawnOnTop()
   await expect(second.getByText(texts.locked.title)).toBeHidden()
 })
 
@@ -56,7 +56,7 @@ test('settings ending in zeros, as a cut write leaves them, lose only the zeros'
     message.text().includes('Recovering corrupted box.'),
   )
   await launch(page, Buffer.concat([settings, Buffer.alloc(4096)]))
-  await expect(screens.home(page)).toBeVisible()
+  await expect(screens.home(page)).toBeDrawnOnTop()
   await recovered
   expect(await readSettingsFile(page)).toEqual(settings)
 })
@@ -93,13 +93,13 @@ test('unreadable settings are reset from the screen, and the downloads stay', as
   const bad = frameWithUnknownKeyType()
   const stored = `${MEDIA}/posters-sd_fr/kept.jpg`
   await launch(page, bad)
-  await expect(page.getByText(texts.unreadable.title)).toBeVisible()
+  await expect(page.getByText(texts.unreadable.title)).toBeDrawnOnTop()
   await page.evaluate(
     async ({ name, url }) => (await caches.open(name)).put(url, new Response('kept')),
     { name: DOWNLOAD_CACHE_NAME, url: stored },
   )
   await page.getByRole('button', { name: texts.unreadable.reset }).click()
-  await expect(screens.splash(page)).toBeVisible()
+  await expect(screens.splash(page)).toBeDrawnOnTop()
   const file = await readSettingsFile(page)
   expect(file?.includes(bad)).toBe(false)
   const kept = await page.evaluate(
