@@ -23,7 +23,10 @@ const ORANGE = '#ff7701'
 function plainMediaOrigin(mode: string): string | undefined {
   const base = loadEnv(mode, process.cwd(), 'VITE_').VITE_MEDIA_BASE_URL
   if (base === undefined) return undefined
-  const origin = mediaBaseUrlOrigin(base)
+  // Set by `npm start -- --host` only, for a phone on this machine's network.
+  const origin = mediaBaseUrlOrigin(base, 'VITE_MEDIA_BASE_URL', {
+    localNetwork: process.env.VELMORA_LOCAL_NETWORK === '1',
+  })
   return origin.startsWith('https:') ? undefined : origin
 }
 

@@ -128,10 +128,10 @@ export const progressBar = (page: Page) =>
  */
 export async function openSecondTab(page: Page): Promise<Page> {
   await launch(page)
-  await expect(screens.splash(page)).toBeVisible()
+  await expect(screens.splash(page)).toBeDrawnOnTop()
   const second = await page.context().newPage()
   await second.goto('/')
-  await expect(second.getByText(uiTexts.startupFailure.locked.title)).toBeVisible()
+  await expect(second.getByText(uiTexts.startupFailure.locked.title)).toBeDrawnOnTop()
   return second
 }
 

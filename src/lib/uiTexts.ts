@@ -109,14 +109,21 @@ export const uiTexts = {
     remaining: (left: string, size: string) => `Reste à télécharger : ${left} sur ${size}`,
     measuring: 'Taille : calcul en cours…',
     sizeUnknown: 'Taille : inconnue sans connexion',
+    sizeNotGiven: 'Taille : inconnue, le serveur ne la donne pas',
     freeSpace: (free: string) => `Espace libre : ${free}`,
     freeSpaceUnknown: 'Espace libre : inconnu',
     files: (done: number, total: number) => `${done} fichier${done > 1 ? 's' : ''} sur ${total}`,
     bytes: (done: string, total: string) => `${done} sur ${total}`,
     interrupted:
       "Le téléchargement s'est interrompu. Les fichiers déjà reçus sont gardés : il reprendra là où il s'est arrêté.",
+    noConnection:
+      "Pas de connexion : le téléchargement n'a pas pu commencer. Réessayez une fois le téléphone connecté à Internet.",
+    notStarted:
+      "Le téléchargement n'a pas pu commencer : le serveur n'a pas envoyé les fichiers. Réessayez plus tard.",
     storageFull:
       "Plus de place sur le téléphone : le programme n'a pas été téléchargé. Libérez de l'espace, puis réessayez.",
+    newerOnHost:
+      "Une version plus récente de ce programme est en ligne. Pour l'avoir, supprimez-le du téléphone, puis téléchargez-le à nouveau.",
     /** A received file that failed a check, by the check: it was not kept. */
     checkFailed: {
       size: "Un fichier n'est pas arrivé en entier : sa taille n'est pas celle qu'annonce le serveur. Il n'a pas été gardé ; réessayez.",
