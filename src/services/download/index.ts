@@ -1,4 +1,4 @@
-export { DOWNLOAD_CACHE_NAME, removeStored, storedUrls } from './downloadCache'
+export { DOWNLOAD_CACHE_NAME, removeStored, storedSizes, storedUrls } from './downloadCache'
 export { downloadFiles, type DownloadListener } from './downloadFiles'
 export { DownloadReplyError } from './DownloadReplyError'
 export { StorageFullError } from './StorageFullError'
