@@ -14,7 +14,6 @@ import {
   launchWithHistory,
   openFromHome,
   readFile,
-  screenTitle,
   sheet,
   writeFiles,
 } from './progress-data'
