@@ -1,6 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import { uiTexts } from '../src/lib/uiTexts'
-import { IMAGE_CACHE_NAME } from '../src/platform/imageCache'
+import { IMAGE_CACHE_NAME } from '../src/platform/images/imageCache'
 import { encodeFrame } from '../src/services/box/format'
 
 export { expect }

@@ -2,5 +2,7 @@ export { DOWNLOAD_CACHE_NAME, removeStored, storedSizes, storedUrls } from './do
 export { downloadFiles, type DownloadListener } from './downloadFiles'
 export { DownloadReplyError } from './DownloadReplyError'
 export { StorageFullError } from './StorageFullError'
+export { programmeMediaPaths, type ProgrammeMedia } from './programmeMedia'
 export { askPersistentStorage, fileSizes, freeSpace } from './storageSpace'
 export { isComplete, mediaUrl, storedCopy, type StoredCopy } from './storedCopy'
+export { refreshStoredMedia, storedMediaUrls } from './storedMedia'

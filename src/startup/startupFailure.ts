@@ -1,5 +1,5 @@
-import { BoxError, BoxLockedError } from './services/box'
-import { SettingTypeError } from './services/setting/SettingTypeError'
+import { BoxError, BoxLockedError } from '@/services/box'
+import { SettingTypeError } from '@/services/setting/SettingTypeError'
 
 /** The part of start-up under way: preparing the platform, the services, the first screen. */
 export type StartupStep = 'platform' | 'services' | 'screens'

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { find, isRegistered, put, remove } from './locator'
-import { mountView } from './testing'
+import { mountView } from '@/platform/testing'
 import { useController } from './useController'
 
 class Counter {

@@ -15,7 +15,7 @@ import {
   unreachableRoute,
 } from './navigation'
 import PageStack from './PageStack.vue'
-import { mountView } from './testing'
+import { mountView } from '@/platform/testing'
 import { useController } from './useController'
 
 class FirstController {}

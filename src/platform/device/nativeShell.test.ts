@@ -30,7 +30,7 @@ vi.mock('@capacitor/app', () => {
   }
 })
 
-vi.mock('./navigation', () => stack)
+vi.mock('@/platform/navigation/navigation', () => stack)
 
 function stubShell(native: boolean) {
   vi.stubGlobal('Capacitor', { isNativePlatform: () => native })

@@ -1,4 +1,4 @@
-import { debugLog } from './debugLog'
+import { debugLog } from '@/platform/debugLog'
 
 /** Cache Storage bucket of downloaded images; bump the suffix to drop every stored poster. */
 export const IMAGE_CACHE_NAME = 'velmora-posters-v1'

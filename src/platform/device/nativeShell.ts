@@ -1,4 +1,4 @@
-import { popPage, pushedPages } from './navigation'
+import { popPage, pushedPages } from '@/platform/navigation/navigation'
 import { isNativePlatform } from './nativePlatform'
 
 /**

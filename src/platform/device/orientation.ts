@@ -1,4 +1,4 @@
-import { debugLog } from './debugLog'
+import { debugLog } from '@/platform/debugLog'
 import { isNativePlatform } from './nativePlatform'
 
 // `lock` is missing from the DOM typings: browsers offer it only to installed or full-screen apps.

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h, nextTick, ref, type VNode } from 'vue'
 import NetworkImage from './NetworkImage.vue'
 import { IMAGE_CACHE_NAME } from './imageCache'
-import { mountView, type MountedView, type MountOptions } from './testing'
-import { createTheme } from './theme'
+import { mountView, type MountedView, type MountOptions } from '@/platform/testing'
+import { createTheme } from '@/platform/theme'
 
 type Reply = () => Promise<Response>
 

@@ -8,7 +8,7 @@ import {
   type VNodeChild,
 } from 'vue'
 import { createRouter, createWebHistory, type Router, type RouteRecordRaw } from 'vue-router'
-import { debugLog } from './debugLog'
+import { debugLog } from '@/platform/debugLog'
 import { find, isRegistered, onRegistration, remove, type Type } from './locator'
 import { PageLoadError } from './PageLoadError'
 

@@ -1,4 +1,4 @@
-import { debugLog } from './debugLog'
+import { debugLog } from '@/platform/debugLog'
 import { isNativePlatform } from './nativePlatform'
 
 /** What keeps the screen on: a browser wake lock sentinel, or the shell's keep-awake plugin. */

@@ -1,5 +1,5 @@
 import { shallowRef, type Ref } from 'vue'
-import { storedUrls } from '@/services/download'
+import { storedUrls } from './downloadCache'
 
 const urls = shallowRef<ReadonlySet<string>>(new Set())
 

@@ -1,4 +1,4 @@
-import { debugLog } from './debugLog'
+import { debugLog } from '@/platform/debugLog'
 
 /**
  * Registers the service worker that keeps the app shell for offline launches, once the page

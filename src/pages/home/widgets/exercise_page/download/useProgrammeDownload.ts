@@ -7,13 +7,14 @@ import {
   freeSpace,
   isComplete,
   mediaUrl,
+  programmeMediaPaths,
+  refreshStoredMedia,
   removeStored,
   StorageFullError,
   storedCopy,
+  storedMediaUrls,
 } from '@/services/download'
 import type { Workout } from '@/pages/home/models'
-import { programmeMediaPaths } from '@/pages/home/programmeMedia'
-import { refreshStoredMedia, storedMediaUrls } from '@/pages/home/storedMedia'
 
 export interface DownloadProgress {
   readonly files: number
