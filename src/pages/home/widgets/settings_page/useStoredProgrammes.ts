@@ -3,14 +3,15 @@ import { debugLog } from '@/platform/debugLog'
 import {
   freeSpace,
   isComplete,
+  programmeMediaPaths,
+  refreshStoredMedia,
   removeStored,
   storedCopy,
+  storedMediaUrls,
   storedSizes,
   type StoredCopy,
 } from '@/services/download'
 import type { Workout } from '@/pages/home/models'
-import { programmeMediaPaths } from '@/pages/home/programmeMedia'
-import { refreshStoredMedia, storedMediaUrls } from '@/pages/home/storedMedia'
 
 export interface StoredProgramme {
   readonly index: number
