@@ -15,8 +15,9 @@ const OUTSIDE_THE_APP = '/assets/logo.png'
 export function historyFile(records: readonly HistoryRecord[]): Buffer {
   return Buffer.concat(
     records.map((record) => {
-      const { id, ...fields } = record
-      return encodeFrame(id, new Map(Object.entries(fields)))
+      const { programme, startedAt, durationMs, exercisesDone, exercisesSkipped, finished } = record
+      const value = [programme, startedAt, durationMs, exercisesDone, exercisesSkipped]
+      return encodeFrame(record.id, [...value, finished ? 1 : 0])
     }),
   )
 }

@@ -178,7 +178,7 @@ test.describe('the progress screen', () => {
     page,
   }) => {
     await open(page, dailySessions(3650, NOW))
-    await expect(sessionRows(page)).toHaveCount(30)
+    await expect(sessionRows(page)).toHaveCount(20)
     // Monday 14 to Wednesday 16 this week; 3 650 days reach back into a 522nd week.
     await expect(figures(page).getByRole('listitem')).toHaveText([
       '3séances',
@@ -186,7 +186,7 @@ test.describe('the progress screen', () => {
       '522semaines d’affilée',
     ])
     await sessionRows(page).last().scrollIntoViewIfNeeded()
-    await expect(sessionRows(page)).toHaveCount(60)
+    await expect(sessionRows(page)).toHaveCount(40)
   })
 
   test('a second tab is kept out with the locked screen while the history is open', async ({
