@@ -114,6 +114,13 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.vue'],
+    rules: {
+      // A view's styles reach that view only, portalled parts included (docs/code-style.md).
+      'vue/enforce-style-attribute': ['error', { allow: ['scoped'] }],
+    },
+  },
+  {
     files: ['src/**/*.ts', 'src/**/*.vue'],
     rules: {
       'no-restricted-syntax': [
