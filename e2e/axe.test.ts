@@ -26,8 +26,7 @@ const ACCEPTED: { rule: string; selector: string }[] = [
   // White on the light theme's orange: the home header and the exercise page's title bar.
   { rule: 'color-contrast', selector: '.home-page .header *' },
   { rule: 'color-contrast', selector: '.exercise-page--light .title' },
-  { rule: 'color-contrast', selector: '.progress-page--light .title' },
-  { rule: 'color-contrast', selector: '.settings-page--light .title' },
+  { rule: 'color-contrast', selector: '.title-bar-page--light .title' },
   // The flat button's default blue on the intro's orange.
   { rule: 'color-contrast', selector: '.intro-carousel .text-button *' },
   // The progress bar takes touches on its 4 and its inset of 5 only; above that, a tap is the

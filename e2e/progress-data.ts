@@ -2,14 +2,11 @@ import type { Page } from '@playwright/test'
 import { uiTexts } from '../src/lib/uiTexts'
 import { encodeFrame } from '../src/services/box/format'
 import type { HistoryRecord } from '../src/services/history'
-import { settingsFile, straightToHome, writeSettingsFile } from './fixtures'
+import { settingsFile, straightToHome, writeDocumentFiles, writeSettingsFile } from './fixtures'
 
 /** Where the history and preference boxes keep their data in the origin private file system. */
 export const HISTORY_FILE = 'history.box'
 export const PREFERENCES_FILE = 'preferences.box'
-
-/** A static file of the app's origin, to work on its storage while the app is not running. */
-const OUTSIDE_THE_APP = '/assets/logo.png'
 
 /** The history box's data file holding these records, one frame each, as the app writes them. */
 export function historyFile(records: readonly HistoryRecord[]): Buffer {
@@ -22,45 +19,13 @@ export function historyFile(records: readonly HistoryRecord[]): Buffer {
   )
 }
 
-/** Puts files in the origin private file system; the app must not be running in the context. */
-export async function writeFiles(page: Page, files: Record<string, Uint8Array>): Promise<void> {
-  await page.goto(OUTSIDE_THE_APP)
-  await page.evaluate(
-    async (entries) => {
-      const root = await navigator.storage.getDirectory()
-      for (const [name, data] of entries) {
-        const handle = await root.getFileHandle(name, { create: true })
-        const writable = await handle.createWritable()
-        await writable.write(new Uint8Array(data))
-        await writable.close()
-      }
-    },
-    Object.entries(files).map(([name, bytes]) => [name, [...bytes]] as const),
-  )
-}
-
-/** A file's bytes in the origin private file system, or undefined when there is none. */
-export async function readFile(page: Page, name: string): Promise<Buffer | undefined> {
-  const data = await page.evaluate(async (file) => {
-    const root = await navigator.storage.getDirectory()
-    try {
-      const handle = await root.getFileHandle(file)
-      return [...new Uint8Array(await (await handle.getFile()).arrayBuffer())]
-    } catch (error) {
-      if (error instanceof DOMException && error.name === 'NotFoundError') return undefined
-      throw error
-    }
-  }, name)
-  return data && Buffer.from(data)
-}
-
 /** Starts the app at home with these records in its history. */
 export async function launchWithHistory(
   page: Page,
   records: readonly HistoryRecord[],
 ): Promise<void> {
   await writeSettingsFile(page, settingsFile(straightToHome))
-  await writeFiles(page, { [HISTORY_FILE]: historyFile(records) })
+  await writeDocumentFiles(page, { [HISTORY_FILE]: historyFile(records) })
   await page.goto('/')
 }
 

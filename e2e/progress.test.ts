@@ -4,7 +4,16 @@ import catalogue from '../src/pages/home/catalogue.json' with { type: 'json' }
 import { uiTexts } from '../src/lib/uiTexts'
 import type { HistoryRecord } from '../src/services/history'
 import { encodeFrame } from '../src/services/box/format'
-import { expect, screens, settingsFile, straightToHome, test, writeSettingsFile } from './fixtures'
+import {
+  expect,
+  readDocumentFile,
+  screens,
+  settingsFile,
+  straightToHome,
+  test,
+  writeDocumentFiles,
+  writeSettingsFile,
+} from './fixtures'
 import {
   HISTORY_FILE,
   backButton,
@@ -13,9 +22,7 @@ import {
   homeButton,
   launchWithHistory,
   openFromHome,
-  readFile,
   sheet,
-  writeFiles,
 } from './progress-data'
 
 const texts = uiTexts.progress
@@ -168,7 +175,7 @@ test.describe('the progress screen', () => {
     const whole = historyFile(HISTORY)
     await page.clock.install({ time: NOW })
     await writeSettingsFile(page, settingsFile(straightToHome))
-    await writeFiles(page, { [HISTORY_FILE]: whole.subarray(0, whole.length - 5) })
+    await writeDocumentFiles(page, { [HISTORY_FILE]: whole.subarray(0, whole.length - 5) })
     await page.goto('/')
     await openFromHome(page, 'progress')
     await expect(sessionRows(page)).toHaveCount(3)
@@ -223,7 +230,7 @@ test.describe('keeping and carrying the data', () => {
       .click()
     await expect(page.getByRole('heading', { name: texts.emptyTitle })).toBeVisible()
     await expect
-      .poll(async () => (await readFile(page, HISTORY_FILE))?.length ?? 0)
+      .poll(async () => (await readDocumentFile(page, HISTORY_FILE))?.length ?? 0)
       .toBeGreaterThan(0)
 
     await importFile(page, first.name, first.text)
@@ -283,13 +290,13 @@ test.describe('keeping and carrying the data', () => {
   ]
   test('refuses whole, saying why, every file that is not an export', async ({ page }) => {
     await open(page, HISTORY.slice(0, 2))
-    const before = await readFile(page, HISTORY_FILE)
+    const before = await readDocumentFile(page, HISTORY_FILE)
     for (const [name, contents, reason] of badFiles) {
       await importFile(page, `${name}.json`, contents)
       await expect(page.getByRole('alert'), name).toHaveText(texts.refused(reason))
       await expect(sessionRows(page), name).toHaveCount(2)
     }
-    expect(await readFile(page, HISTORY_FILE)).toEqual(before)
+    expect(await readDocumentFile(page, HISTORY_FILE)).toEqual(before)
   })
 
   test('hands the export to the share sheet where the device shares files', async ({ page }) => {
@@ -343,7 +350,7 @@ test('ignores entries of the history that are not sessions', async ({ page }) =>
     encodeFrame('text', 'not a session'),
     historyFile([{ ...HISTORY[1]!, programme: 40 }]),
   ])
-  await writeFiles(page, { [HISTORY_FILE]: bad })
+  await writeDocumentFiles(page, { [HISTORY_FILE]: bad })
   await page.goto('/')
   await openFromHome(page, 'progress')
   await expect(sessionRows(page)).toHaveCount(1)

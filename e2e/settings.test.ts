@@ -5,16 +5,18 @@ import { uiTexts } from '../src/lib/uiTexts'
 import { encodeFrame } from '../src/services/box/format'
 import { DOWNLOAD_CACHE_NAME } from '../src/services/download/downloadCache'
 import {
-  MEDIA,
   cards,
   expect,
+  MEDIA,
+  readDocumentFile,
   screens,
   settingsFile,
   straightToHome,
   test,
+  writeDocumentFiles,
   writeSettingsFile,
 } from './fixtures'
-import { PREFERENCES_FILE, openFromHome, readFile, sheet, writeFiles } from './progress-data'
+import { PREFERENCES_FILE, openFromHome, sheet } from './progress-data'
 
 const texts = uiTexts.settings
 
@@ -58,7 +60,7 @@ const storedRows = (page: Page) =>
 
 async function openSettings(page: Page, files: Record<string, Uint8Array> = {}): Promise<void> {
   await writeSettingsFile(page, settingsFile(straightToHome))
-  await writeFiles(page, files)
+  await writeDocumentFiles(page, files)
   await page.goto('/')
   await expect(screens.home(page)).toBeVisible()
   await openFromHome(page, 'settings')
@@ -85,9 +87,9 @@ test.describe('session preferences', () => {
       encodeFrame('restSeconds', 10),
       encodeFrame('voiceCues', false),
     ])
-    await expect.poll(() => readFile(page, PREFERENCES_FILE)).toEqual(expected)
+    await expect.poll(() => readDocumentFile(page, PREFERENCES_FILE)).toEqual(expected)
     // The settings box keeps its own keys only.
-    const config = await readFile(page, 'config.box')
+    const config = await readDocumentFile(page, 'config.box')
     expect(config).toEqual(settingsFile(straightToHome))
 
     await page.reload()
