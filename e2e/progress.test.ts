@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test'
 import catalogue from '../src/pages/home/catalogue.json' with { type: 'json' }
 import { uiTexts } from '../src/lib/uiTexts'
 import type { HistoryRecord } from '../src/services/history'
-import { encodeFrame } from '../src/services/box/format'
+import { encodeDeletion, encodeFrame } from '../src/services/box/format'
 import {
   expect,
   readDocumentFile,
@@ -229,9 +229,11 @@ test.describe('keeping and carrying the data', () => {
       .getByRole('button', { name: texts.clearConfirm(4) })
       .click()
     await expect(page.getByRole('heading', { name: texts.emptyTitle })).toBeVisible()
+    // Each session's deletion is in the file, oldest first, after the sessions themselves.
+    const deletions = ['w3-tue', 'w1-fri', 'w0-mon', 'w0-wed'].map((id) => encodeDeletion(id))
     await expect
-      .poll(async () => (await readDocumentFile(page, HISTORY_FILE))?.length ?? 0)
-      .toBeGreaterThan(0)
+      .poll(() => readDocumentFile(page, HISTORY_FILE))
+      .toEqual(Buffer.concat([historyFile(HISTORY), ...deletions]))
 
     await importFile(page, first.name, first.text)
     await expect(page.getByRole('status')).toHaveText(texts.imported(4, 0))
