@@ -344,7 +344,9 @@ test.describe('keeping and carrying the data', () => {
   })
 })
 
-test('ignores entries of the history that are not sessions', async ({ page }) => {
+test('leaves out, and does not export, entries of the history that are not sessions', async ({
+  page,
+}) => {
   await page.clock.install({ time: NOW })
   await writeSettingsFile(page, settingsFile(straightToHome))
   const bad = Buffer.concat([
@@ -356,4 +358,9 @@ test('ignores entries of the history that are not sessions', async ({ page }) =>
   await page.goto('/')
   await openFromHome(page, 'progress')
   await expect(sessionRows(page)).toHaveCount(1)
+  // What is exported is what the screen shows, so the file imports back.
+  const file = await exported(page)
+  expect(JSON.parse(file.text).sessions.map((entry: HistoryRecord) => entry.id)).toEqual([
+    HISTORY[0]!.id,
+  ])
 })

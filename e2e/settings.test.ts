@@ -54,7 +54,7 @@ const section = (page: Page, name: string) => page.getByRole('region', { name })
 const stepper = (page: Page, name: string) => page.getByRole('group', { name })
 const stepButton = (page: Page, name: string, way: 'less' | 'more') =>
   page.getByRole('button', { name: texts[way](name) })
-const toggle = (page: Page, name: string) => page.getByRole('switch', { name })
+const toggle = (page: Page, name: string) => page.getByRole('switch', { name, exact: true })
 const storedRows = (page: Page) =>
   page.getByRole('list', { name: texts.storage }).getByRole('listitem')
 
