@@ -186,6 +186,10 @@ test('the start-up failure screen is read as a heading and reached from the keyb
   await pressUntilFocused(page, 'Tab', retry)
   expect(await focusRing(retry)).toEqual(RING)
   await page.keyboard.press('Tab')
+  const reset = page.getByRole('button', { name: uiTexts.startupFailure.unreadable.reset })
+  await expect(reset).toBeFocused()
+  expect(await focusRing(reset)).toEqual(RING)
+  await page.keyboard.press('Tab')
   await expect(page.getByText(uiTexts.startupFailure.details)).toBeFocused()
 })
 

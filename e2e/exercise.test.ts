@@ -8,6 +8,7 @@ import {
   launch,
   MEDIA,
   progressBar,
+  refuseServiceWorker,
   screens,
   settingsFile,
   speedButton,
@@ -112,6 +113,7 @@ test('a tap on the first tile shows a spinner, then plays its video from the bas
   const lines = debugLines(page)
   let letThrough: () => void = () => {}
   const held = new Promise<void>((resolve) => (letThrough = resolve))
+  await refuseServiceWorker(page)
   await page.route(`${MEDIA}${FIRST_VIDEO}`, async (route) => {
     await held
     await route.continue()

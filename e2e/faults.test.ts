@@ -155,6 +155,10 @@ test('while a second tab is told the app is open, the first saves, navigates and
 const placeholders = (page: Page) => page.locator('img[src$="/assets/images/placeholder.jpg"]')
 
 test.describe('the media server', () => {
+  // These replies are the page's to shape; a service worker would fetch the videos itself,
+  // past the page's routes, once it has taken the first launch over.
+  test.use({ serviceWorkers: 'block' })
+
   test('slow to send posters: each card shows the placeholder, then its poster', async ({
     page,
   }) => {

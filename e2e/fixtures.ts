@@ -150,6 +150,17 @@ export async function openSecondTab(page: Page): Promise<Page> {
   return second
 }
 
+/**
+ * Makes the browser refuse the app's service worker, as a private mode may. The page then asks
+ * for its videos itself, so its routes see every request: a worker, which the first launch now
+ * gets, fetches them past the page's routes.
+ */
+export async function refuseServiceWorker(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    navigator.serviceWorker.register = () => Promise.reject(new Error('refused'))
+  })
+}
+
 /** Every test fails on an error the app leaves uncaught. */
 export const test = base.extend<{ uncaughtErrors: Error[] }>({
   uncaughtErrors: [

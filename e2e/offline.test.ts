@@ -42,6 +42,9 @@ async function buildApp(outDir: string, name: 'A' | 'B'): Promise<void> {
     transformIndexHtml: (html) =>
       html.replace('</head>', `<meta name="velmora-build" content="${name}" /></head>`),
     renderChunk: (code) => `${code}\n/* build ${name} */\n`,
+    // Every script of B gets a file name of its own, so A's are gone from the server once B is
+    // out: the comment alone changes no name (the minifier drops it).
+    augmentChunkHash: () => name,
   }
   await build({
     root: ROOT,
@@ -90,6 +93,18 @@ const test = base.extend<object, { site: Site }>({
 
 test.describe.configure({ mode: 'default' })
 test.beforeEach(async ({ site }) => site.deploy('A'))
+
+/** The address of the home screen's script in the precache of the worker running `page`. */
+async function homeCodeAddress(page: Page): Promise<string> {
+  const urls = await page.evaluate(async () => {
+    const names = (await caches.keys()).filter((name) => name.includes('precache'))
+    const requests = await Promise.all(names.map(async (name) => (await caches.open(name)).keys()))
+    return requests.flat().map((request) => request.url)
+  })
+  const home = urls.find((url) => /\/assets\/home-[^/]+\.js$/.test(url))
+  if (!home) throw new Error('no home script in the precache')
+  return home
+}
 
 /** Resolves once the service worker has installed, its precache complete. */
 async function serviceWorkerReady(page: Page): Promise<void> {
@@ -223,6 +238,8 @@ test('a new version waits for every page of the running one to close, then runs 
 
   // The running page goes on with A: the home screen's code, which the server no longer has,
   // still comes, from the device.
+  const homeCodeOfA = await homeCodeAddress(page)
+  expect((await page.request.get(homeCodeOfA)).status()).toBe(404)
   await dot(page, 3).click()
   await done(page).click()
   await expect(screens.home(page)).toBeVisible()

@@ -137,3 +137,41 @@ test('the intro bounces back at its first and last page', async ({ page }) => {
   await expectPageInView(page, 3)
   await expect(done(page)).toBeVisible()
 })
+
+// The flag's write waits 500 ms after Done; the page's clock stands still, so only the page
+// going away can write it.
+const leavings: [string, (page: Page) => Promise<Page>][] = [
+  [
+    'reloaded',
+    async (page) => {
+      await page.reload()
+      return page
+    },
+  ],
+  [
+    'closed',
+    async (page) => {
+      const next = await page.context().newPage()
+      await page.close()
+      await next.goto('/')
+      return next
+    },
+  ],
+]
+
+for (const [how, leave] of leavings) {
+  test(`the app ${how} right after Done goes straight home at the next launch`, async ({
+    page,
+  }) => {
+    await page.clock.install()
+    await launch(page, straightToIntro)
+    await dot(page, 3).click()
+    await expect(done(page)).toBeVisible()
+    await page.clock.pauseAt(new Date('2027-03-01T08:00:00'))
+    await done(page).click()
+    await expect(screens.home(page)).toBeVisible()
+    const next = await leave(page)
+    await expect(screens.home(next)).toBeVisible()
+    await expect(screens.intro(next)).toBeHidden()
+  })
+}

@@ -126,3 +126,54 @@ test('without the home code, Done shows a message over the intro; the retry reac
   await page.clock.runFor(2000)
   expect(await readSettingsFile(page)).toEqual(introSeen)
 })
+
+// A new version deployed between the page's load and the splash's prefetch: the files the page
+// names are gone from the server. `after` is what the server has once the page has reloaded.
+const newVersions: {
+  case: string
+  gone: Parameters<Route['fulfill']>[0]
+  after: 'the new version' | 'still no intro code'
+}[] = [
+  {
+    case: 'a 404',
+    gone: { status: 404, contentType: 'text/plain', body: 'Not found\n' },
+    after: 'the new version',
+  },
+  {
+    case: 'the page instead of the script',
+    gone: { status: 200, contentType: 'text/html', body: '<!doctype html><title>Velmora</title>' },
+    after: 'the new version',
+  },
+  {
+    case: 'a 404',
+    gone: { status: 404, contentType: 'text/plain', body: 'Not found\n' },
+    after: 'still no intro code',
+  },
+]
+
+for (const { case: reply, gone, after } of newVersions) {
+  test(`intro code answered with ${reply} reloads the page once; then ${after}`, async ({
+    page,
+  }) => {
+    const state = { gone: true, goneReplies: 0, reloads: 0 }
+    page.on('request', (request) => {
+      if (!request.isNavigationRequest() || state.goneReplies === 0) return
+      state.reloads += 1
+      if (after === 'the new version') state.gone = false
+    })
+    await page.route(INTRO_CODE, (route) => {
+      if (!state.gone) return route.continue()
+      state.goneReplies += 1
+      return route.fulfill(gone)
+    })
+    await launch(page)
+    if (after === 'the new version') {
+      await expect(screens.intro(page)).toBeVisible()
+      await expect(failure(page)).toBeHidden()
+    } else {
+      await expect(failure(page)).toBeVisible()
+      await expect(page).toHaveURL('/splash')
+    }
+    expect(state.reloads).toBe(1)
+  })
+}

@@ -8,6 +8,7 @@ import {
   dot,
   errorIcons,
   launch,
+  refuseServiceWorker,
   MEDIA,
   progressBar,
   screens,
@@ -86,6 +87,9 @@ inBothThemes(() => {
       await launch(page, Buffer.from([4, 0, 0, 0, 0, 0, 0, 0]))
       await expect(
         page.getByRole('heading', { name: uiTexts.startupFailure.unreadable.title }),
+      ).toBeDrawnOnTop()
+      await expect(
+        page.getByRole('button', { name: uiTexts.startupFailure.unreadable.reset }),
       ).toBeDrawnOnTop()
       await expectScreen(page, 'startup-failure')
     })
@@ -172,6 +176,7 @@ inBothThemes(() => {
 
     test('a video that cannot load', async ({ page }) => {
       const clip = catalogue[0]?.exercises[0]?.videoPath ?? ''
+      await refuseServiceWorker(page)
       await page.route(MEDIA + clip, (route) => route.abort('internetdisconnected'))
       await openProgramme(page, 0)
       await tiles(page).first().click()
@@ -218,7 +223,34 @@ inBothThemes(() => {
         sheet(page).getByRole('heading', { name: uiTexts.download.onPhone }),
       ).toBeDrawnOnTop()
       await expect(sheetButton(page, uiTexts.download.remove)).toBeDrawnOnTop()
+      // Offline playback is promised once the first worker has taken the page over.
+      await expect(sheet(page)).toContainText(uiTexts.download.onPhoneContents(6))
       await expectScreen(page, 'download-done')
+    })
+
+    test('once done, before a worker runs the page', async ({ page }) => {
+      await refuseServiceWorker(page)
+      await openSheet(page)
+      await sheetButton(page, uiTexts.download.start).click()
+      await expect(sheet(page)).toContainText(uiTexts.download.onPhoneNotYetOffline(6))
+      await expect(sheetButton(page, uiTexts.download.remove)).toBeDrawnOnTop()
+      await expectScreen(page, 'download-done-not-offline-yet')
+    })
+
+    test('a file that is not the one published', async ({ page }) => {
+      await page.route(files[3] ?? '', (route) =>
+        route.request().method() === 'GET'
+          ? route.fulfill({
+              headers: { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'text/html' },
+              body: '<!doctype html><title>Erreur</title>',
+            })
+          : route.fallback(),
+      )
+      await openSheet(page)
+      await sheetButton(page, uiTexts.download.start).click()
+      await expect(sheet(page).getByRole('alert')).toHaveText(uiTexts.download.checkFailed.type)
+      await expect(sheet(page).getByRole('alert')).toBeDrawnOnTop()
+      await expectScreen(page, 'download-check-failed')
     })
 
     test('interrupted', async ({ page }) => {

@@ -86,6 +86,7 @@ function appHandler(root) {
     filter: (req, res) => req.headers.range === undefined && compression.filter(req, res),
   })
   return (req, res) => {
+    endOnReadError(res)
     keepPlainRange(req)
     // Its types are Express's; it needs no more of a request than Node's own.
     gzip(/** @type {any} */ (req), /** @type {any} */ (res), () => files(req, res))
@@ -134,9 +135,18 @@ function mediaHandler(root) {
       res.end()
       return
     }
+    endOnReadError(res)
     keepPlainRange(req)
     files(req, res)
   }
+}
+
+// sirv pipes each file into the reply without listening for the read's errors: a file that goes
+// between its lookup and its reading (a rebuild emptying dist/) would take the whole server down.
+// Only that reply is lost.
+/** @param {Response} res */
+function endOnReadError(res) {
+  res.on('pipe', (source) => source.once('error', () => res.destroy()))
 }
 
 // sirv reads any Range header as "start-end" and throws on an end before the start. Anything

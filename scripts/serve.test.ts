@@ -1,5 +1,6 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { createServer, request, type IncomingHttpHeaders, type Server } from 'node:http'
+import { createServer as createNetServer, type Server as NetServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gunzipSync } from 'node:zlib'
@@ -278,5 +279,30 @@ describe('ports', () => {
     await expect(startServers({ ...ports(port), ...roots })).rejects.toThrow(
       `Port ${port} is already in use, so the ${name} server cannot start`,
     )
+  })
+})
+
+// A rebuild can empty dist/ between the lookup of a file and its reading; a socket in its place
+// is found as a file and fails when read, every time.
+describe.each([
+  ['app', 'dist', 'assets/gone-Ef5_aB-1.js', (target: string) => app(target), '/'],
+  [
+    'media',
+    'media',
+    'videos-sd_fr/gone.mp4',
+    (target: string) => media(target),
+    '/videos-sd_fr/clip.mp4',
+  ],
+])('%s server, a file that fails as it is read', (_, root, path, get, healthy) => {
+  let socket: NetServer
+  beforeAll(async () => {
+    socket = createNetServer()
+    await new Promise<void>((resolve) => socket.listen(join(base, root, path), resolve))
+  })
+  afterAll(() => new Promise((resolve) => socket.close(resolve)))
+
+  it('ends that reply and goes on serving', async () => {
+    await get(`/${path}`).catch(() => undefined)
+    expect((await get(healthy)).status).toBe(200)
   })
 })

@@ -19,7 +19,8 @@ export const uiTexts = {
     unreadable: {
       title: 'Les réglages enregistrés de Velmora sont illisibles.',
       advice:
-        'Velmora les a laissés tels quels. Pour repartir des réglages par défaut, effacez les données de ce site dans les paramètres du navigateur, puis rouvrez Velmora.',
+        'Velmora les a laissés tels quels. Réinitialiser les réglages remet ceux d’origine : l’écran de démarrage et la présentation s’afficheront de nouveau, et le thème et l’adresse des médias reprendront leur valeur par défaut. Les programmes téléchargés restent sur le téléphone.',
+      reset: 'Réinitialiser les réglages',
     },
     storage: {
       title: 'Velmora ne peut pas accéder au stockage de ce navigateur.',
@@ -231,6 +232,18 @@ export const uiTexts = {
       "Le téléchargement s'est interrompu. Les fichiers déjà reçus sont gardés : il reprendra là où il s'est arrêté.",
     storageFull:
       "Plus de place sur le téléphone : le programme n'a pas été téléchargé. Libérez de l'espace, puis réessayez.",
+    /** A received file that failed a check, by the check: it was not kept. */
+    checkFailed: {
+      size: "Un fichier n'est pas arrivé en entier : sa taille n'est pas celle qu'annonce le serveur. Il n'a pas été gardé ; réessayez.",
+      type: "Le serveur a envoyé autre chose que la vidéo ou l'image attendue. Le fichier n'a pas été gardé ; réessayez plus tard.",
+      manifestSize:
+        "Un fichier n'a pas la taille que lui donne la liste des médias publiée. Il n'a pas été gardé ; réessayez plus tard.",
+      manifestHash:
+        "Un fichier ne correspond pas à son empreinte dans la liste des médias publiée. Il n'a pas été gardé ; réessayez plus tard.",
+    },
+    /** On the phone, while no service worker runs the page yet, so nothing plays offline. */
+    onPhoneNotYetOffline: (videos: number) =>
+      `L'affiche et ${videos === 1 ? 'la vidéo' : `les ${videos} vidéos`} du programme sont sur le téléphone. Velmora n'est pas encore prête à les lire sans connexion.`,
     otherAddress:
       'Une copie faite pour une autre adresse des médias est sur le téléphone ; elle ne sert plus ici.',
   },

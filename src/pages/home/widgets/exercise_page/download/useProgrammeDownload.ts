@@ -2,7 +2,9 @@ import { computed, onScopeDispose, shallowRef } from 'vue'
 import { debugLog } from '@/platform/debugLog'
 import {
   askPersistentStorage,
+  DownloadCheckError,
   downloadFiles,
+  fetchMediaManifest,
   fileSizes,
   freeSpace,
   isComplete,
@@ -13,6 +15,7 @@ import {
   StorageFullError,
   storedCopy,
   storedMediaUrls,
+  type DownloadCheck,
 } from '@/services/download'
 import type { Workout } from '@/pages/home/models'
 
@@ -24,8 +27,11 @@ export interface DownloadProgress {
   readonly totalBytes: number | undefined
 }
 
-/** How the last download run ended, when it did not end with the whole programme. */
-export type DownloadStop = 'interrupted' | 'storageFull'
+/**
+ * How the last download run ended, when it did not end with the whole programme: a file that
+ * failed a check stops it with that check.
+ */
+export type DownloadStop = 'interrupted' | 'storageFull' | DownloadCheck
 
 export interface Measurement {
   /** Bytes of each file under the current base; undefined while unknown. */
@@ -59,15 +65,15 @@ export function useProgrammeDownload(workout: Workout, baseVideoUrl: () => strin
     const abort = new AbortController()
     run = abort
     stop.value = undefined
-    const sizes = measurement.value?.sizes
+    let sizes = measurement.value?.sizes
     const stored = new Set(copy.value.stored)
     const sizeOf = (url: string) => sizes?.get(url) ?? 0
-    let storedBytes = [...stored].reduce((sum, url) => sum + sizeOf(url), 0)
+    const storedBytes = () => [...stored].reduce((sum, url) => sum + sizeOf(url), 0)
     const show = (current: number) => {
       progress.value = {
         files: stored.size,
         totalFiles: paths.length,
-        bytes: storedBytes + current,
+        bytes: storedBytes() + current,
         totalBytes: sizes && [...sizes.values()].reduce((sum, size) => sum + size, 0),
       }
     }
@@ -76,12 +82,21 @@ export function useProgrammeDownload(workout: Workout, baseVideoUrl: () => strin
       await askPersistentStorage()
       // A copy made for an earlier media address is never played again; this one replaces it.
       await removeStored(copy.value.elsewhere)
-      const missing = urls.value.filter((url) => !stored.has(url))
+      // Each file is checked against the size the host gives and, where the host publishes
+      // one, the media repository's manifest.
+      const [measured, manifest] = await Promise.all([
+        sizes ?? fileSizes(urls.value),
+        fetchMediaManifest(baseVideoUrl(), abort.signal),
+      ])
+      sizes = measured
+      show(0)
+      const missing = urls.value
+        .filter((url) => !stored.has(url))
+        .map((url) => ({ url, size: measured?.get(url), manifest: manifest?.get(url) }))
       await downloadFiles(missing, abort.signal, {
         onBytes: (_url, received) => show(received),
         onStored: (url) => {
           stored.add(url)
-          storedBytes += sizeOf(url)
           show(0)
         },
       })
@@ -92,6 +107,8 @@ export function useProgrammeDownload(workout: Workout, baseVideoUrl: () => strin
           // Half a programme is no use offline; it gives its room back.
           await removeStored(urls.value)
           stop.value = 'storageFull'
+        } else if (error instanceof DownloadCheckError) {
+          stop.value = error.check
         } else {
           stop.value = 'interrupted'
         }
