@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { appVersion } from './scripts/app-version.mjs'
 import { chunkUrl } from './scripts/chunk-url.mjs'
 import { mediaBaseUrlOrigin } from './scripts/media-base-url.mjs'
 import {
@@ -23,7 +24,10 @@ const ORANGE = '#ff7701'
 function plainMediaOrigin(mode: string): string | undefined {
   const base = loadEnv(mode, process.cwd(), 'VITE_').VITE_MEDIA_BASE_URL
   if (base === undefined) return undefined
-  const origin = mediaBaseUrlOrigin(base)
+  // Set by `npm start -- --host` only, for a phone on this machine's network.
+  const origin = mediaBaseUrlOrigin(base, 'VITE_MEDIA_BASE_URL', {
+    localNetwork: process.env.VELMORA_LOCAL_NETWORK === '1',
+  })
   return origin.startsWith('https:') ? undefined : origin
 }
 
@@ -37,6 +41,7 @@ export default defineConfig(({ mode }) => ({
     modulePreload: { polyfill: false },
   },
   plugins: [
+    appVersion(),
     chunkUrl(),
     appVue(),
     VitePWA({

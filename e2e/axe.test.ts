@@ -16,6 +16,7 @@ import {
   test,
   tiles,
 } from './fixtures'
+import { dailySessions, launchWithHistory, openFromHome } from './progress-data'
 
 /**
  * Findings we accept, each by rule and by the elements it concerns (docs/accessibility.md says
@@ -25,6 +26,7 @@ const ACCEPTED: { rule: string; selector: string }[] = [
   // White on the light theme's orange: the home header and the exercise page's title bar.
   { rule: 'color-contrast', selector: '.home-page .header *' },
   { rule: 'color-contrast', selector: '.exercise-page--light .title' },
+  { rule: 'color-contrast', selector: '.title-bar-page--light .title' },
   // White on the light theme's orange: the session screens' texts and outlined controls.
   { rule: 'color-contrast', selector: '.session-page--light *' },
   // The flat button's default blue on the intro's orange.
@@ -95,30 +97,30 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await route.continue()
       })
       await launch(page)
-      await expect(screens.splash(page)).toBeVisible()
+      await expect(screens.splash(page)).toBeDrawnOnTop()
       expect(await findings(page), 'splash').toEqual([])
       // It leaves by itself, its two seconds being up by now or soon.
       releaseIntro()
-      await expect(screens.intro(page)).toBeVisible()
+      await expect(screens.intro(page)).toBeDrawnOnTop()
       expect(await findings(page), 'intro, first page').toEqual([])
       await dot(page, 3).click()
-      await expect(done(page)).toBeVisible()
+      await expect(done(page)).toBeDrawnOnTop()
       expect(await findings(page), 'intro, last page').toEqual([])
 
       await done(page).click()
-      await expect(screens.home(page)).toBeVisible()
+      await expect(screens.home(page)).toBeDrawnOnTop()
       expect(await findings(page), 'home').toEqual([])
 
       await cards(page).first().click()
-      await expect(tiles(page).first()).toBeVisible()
+      await expect(tiles(page).first()).toBeDrawnOnTop()
       expect(await findings(page), 'exercise page, no video').toEqual([])
 
       await tiles(page).first().click()
-      await expect(tapArea(page, 'pause')).toBeVisible()
+      await expect(tapArea(page, 'pause')).toBeDrawnOnTop()
       expect(await findings(page), 'exercise page, playing').toEqual([])
 
       await speedButton(page).click()
-      await expect(speedMenu(page)).toBeVisible()
+      await expect(speedMenu(page)).toBeDrawnOnTop()
       expect(
         await findings(page, [...ACCEPTED, ...ACCEPTED_WHILE_MENU_OPEN]),
         'speed menu open',
@@ -146,7 +148,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(sheet.getByRole('progressbar')).toHaveAttribute('aria-valuetext', /^6 fichiers/)
       expect(await findings(page, whileOpen), 'download under way').toEqual([])
       releaseVideo()
-      await expect(sheet.getByRole('heading', { name: uiTexts.download.onPhone })).toBeVisible()
+      await expect(sheet.getByRole('heading', { name: uiTexts.download.onPhone })).toBeDrawnOnTop()
       expect(await findings(page, whileOpen), 'programme on the phone').toEqual([])
       await sheet.getByRole('button', { name: uiTexts.download.close }).click()
       expect(await findings(page), 'exercise page, programme on the phone').toEqual([])
@@ -186,9 +188,36 @@ for (const colorScheme of ['light', 'dark'] as const) {
       expect(await findings(page), 'session summary').toEqual([])
     })
 
+    test('axe finds nothing new on the progress and settings screens, empty, full and confirming', async ({
+      page,
+    }) => {
+      await page.clock.install({ time: new Date('2026-12-17T12:00:00+01:00') })
+      await launchWithHistory(page, [])
+      await openFromHome(page, 'progress')
+      expect(await findings(page), 'progress, no session').toEqual([])
+      await page.getByRole('button', { name: uiTexts.progress.back }).click()
+      await openFromHome(page, 'settings')
+      expect(await findings(page), 'settings').toEqual([])
+
+      await launchWithHistory(page, dailySessions(200, Date.now()))
+      await openFromHome(page, 'progress')
+      expect(await findings(page), 'progress, 200 sessions').toEqual([])
+      await page
+        .getByRole('button', { name: /^Supprimer la séance / })
+        .first()
+        .click()
+      await expect(page.getByRole('dialog')).toBeVisible()
+      expect(
+        await findings(page, [...ACCEPTED, ...ACCEPTED_WHILE_MENU_OPEN]),
+        'progress, deletion asked',
+      ).toEqual([])
+    })
+
     test('axe finds nothing on the start-up failure screen', async ({ page }) => {
       await launch(page, Buffer.from([4, 0, 0, 0, 0, 0, 0, 0]))
-      await expect(page.getByRole('button', { name: uiTexts.startupFailure.retry })).toBeVisible()
+      await expect(
+        page.getByRole('button', { name: uiTexts.startupFailure.retry }),
+      ).toBeDrawnOnTop()
       expect(await findings(page)).toEqual([])
     })
   })

@@ -3,7 +3,6 @@ import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Page, Route } from '@playwright/test'
-import catalogue from '../src/pages/home/catalogue.json' with { type: 'json' }
 import { uiTexts } from '../src/lib/uiTexts'
 import { DOWNLOAD_CACHE_NAME } from '../src/services/download/downloadCache'
 import {
@@ -26,35 +25,20 @@ import {
   videoArea,
   writeSettingsFile,
 } from './fixtures'
-import { barPoint, currentTime, expectAdvancing, mediaDuration, openCard } from './exercise-page'
 import {
   clearHttpCache,
   downloadAction,
   downloadOpenProgramme,
   launchUnderServiceWorker,
   onPhoneAction,
+  programmeFiles,
   sheet,
   sheetButton,
-} from './downloads'
+  storedUrls,
+} from './download-sheet'
+import { barPoint, currentTime, expectAdvancing, mediaDuration, openCard } from './exercise-page'
 
 const MEDIA_ROOT = fileURLToPath(new URL('../media', import.meta.url))
-
-/** The files a programme downloads: its poster and its videos, as full URLs. */
-function programmeFiles(index: number, base = MEDIA): string[] {
-  const workout = catalogue[index]
-  if (!workout) throw new Error(`no programme ${index}`)
-  return [workout.thumbnailPath, ...workout.exercises.map((exercise) => exercise.videoPath)].map(
-    (path) => base + path,
-  )
-}
-
-/** The URLs in the download cache. */
-function storedUrls(page: Page): Promise<string[]> {
-  return page.evaluate(async (name) => {
-    const cache = await caches.open(name)
-    return (await cache.keys()).map((request) => request.url)
-  }, DOWNLOAD_CACHE_NAME)
-}
 
 /** The service worker's precached files, cache by cache. */
 function appShell(page: Page): Promise<[string, string[]][]> {
@@ -70,7 +54,7 @@ function appShell(page: Page): Promise<[string, string[]][]> {
 }
 
 async function expectFailureBox(page: Page): Promise<void> {
-  await expect(videoArea(page).getByTestId('paused-dimming')).toBeVisible()
+  await expect(videoArea(page).getByTestId('paused-dimming')).toBeDrawnOnTop()
   await expect(progressBar(page)).toHaveAttribute('aria-disabled', 'true')
 }
 
@@ -78,11 +62,11 @@ test('a downloaded programme plays, seeks and changes speed without a network', 
   page,
   context,
 }) => {
+  // Asked, and never answered, as in Firefox while its prompt waits for the person.
   await page.addInitScript(() => {
-    const persist = navigator.storage.persist.bind(navigator.storage)
     navigator.storage.persist = () => {
       Object.assign(window, { persistenceAsked: true })
-      return persist()
+      return new Promise(() => {})
     }
   })
   await launchUnderServiceWorker(page, settingsFile(straightToHome))
@@ -108,7 +92,7 @@ test('a downloaded programme plays, seeks and changes speed without a network', 
   await openCard(page, 0)
   for (const index of [0, 1, 2, 3, 4, 5]) {
     await tiles(page).nth(index).click()
-    await expect(tapArea(page, 'pause')).toBeVisible()
+    await expect(tapArea(page, 'pause')).toBeDrawnOnTop()
     await expectAdvancing(page)
   }
 
@@ -177,7 +161,9 @@ test('a dropped connection keeps the files already stored, and the next tap fetc
     if (request.method() === 'GET' && files.includes(request.url())) fetched.push(request.url())
   })
   await sheetButton(page, uiTexts.download.resume).click()
-  await expect(sheet(page).getByRole('heading', { name: uiTexts.download.onPhone })).toBeVisible()
+  await expect(
+    sheet(page).getByRole('heading', { name: uiTexts.download.onPhone }),
+  ).toBeDrawnOnTop()
   expect(fetched.sort()).toEqual(files.slice(3).sort())
   expect((await storedUrls(page)).sort()).toEqual(files.sort())
 })
@@ -200,7 +186,7 @@ test('a full device stops the download with a message, and touches nothing but t
     }
   })
   await launch(page, settingsFile(straightToHome))
-  await expect(screens.home(page)).toBeVisible()
+  await expect(screens.home(page)).toBeDrawnOnTop()
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready
   })
@@ -215,7 +201,7 @@ test('a full device stops the download with a message, and touches nothing but t
   await downloadAction(page).click()
   await sheetButton(page, uiTexts.download.start).click()
   await expect(sheet(page).getByRole('alert')).toHaveText(uiTexts.download.storageFull)
-  await expect(sheetButton(page, uiTexts.download.start)).toBeVisible()
+  await expect(sheetButton(page, uiTexts.download.start)).toBeDrawnOnTop()
 
   // The half-downloaded programme gave its room back; everything else is as it was.
   expect((await storedUrls(page)).sort()).toEqual(programmeFiles(1).sort())
@@ -257,23 +243,25 @@ test('a cancel or a reload in the middle keeps what was stored, and the download
   await expect(progress).toHaveAttribute('aria-valuetext', threeOfSeven)
   await expect.poll(() => heldDownloads).toBe(2)
   await page.reload()
-  await expect(screens.home(page)).toBeVisible()
+  await expect(screens.home(page)).toBeDrawnOnTop()
   expect((await storedUrls(page)).sort()).toEqual(files.slice(0, 3).sort())
 
   await page.unroute(held)
   await openCard(page, 0)
   await downloadAction(page).click()
   await sheetButton(page, uiTexts.download.resume).click()
-  await expect(sheet(page).getByRole('heading', { name: uiTexts.download.onPhone })).toBeVisible()
+  await expect(
+    sheet(page).getByRole('heading', { name: uiTexts.download.onPhone }),
+  ).toBeDrawnOnTop()
 
   await page.reload()
-  await expect(screens.home(page)).toBeVisible()
+  await expect(screens.home(page)).toBeDrawnOnTop()
   await expect(cards(page).first()).toHaveAccessibleDescription(uiTexts.download.onPhone)
   await openCard(page, 0)
-  await expect(onPhoneAction(page)).toBeVisible()
+  await expect(onPhoneAction(page)).toBeDrawnOnTop()
   await onPhoneAction(page).click()
   await sheetButton(page, uiTexts.download.remove).click()
-  await expect(sheetButton(page, uiTexts.download.start)).toBeVisible()
+  await expect(sheetButton(page, uiTexts.download.start)).toBeDrawnOnTop()
   expect(await storedUrls(page)).toEqual([])
 })
 
@@ -288,7 +276,7 @@ test('after a change of media address an earlier download is not played, and can
 
   await writeSettingsFile(page, settingsFile({ ...straightToHome, baseVideoUrl: moved }))
   await page.goto('/')
-  await expect(screens.home(page)).toBeVisible()
+  await expect(screens.home(page)).toBeDrawnOnTop()
   await expect(cards(page).first()).toHaveAccessibleDescription('')
   await context.setOffline(true)
   await openCard(page, 0)
@@ -373,9 +361,9 @@ for (const { case: name, reply, alert } of unkeptReplies) {
     await sheetButton(page, uiTexts.download.start).click()
     await expect(sheet(page).getByRole('alert')).toHaveText(alert)
     expect((await storedUrls(page)).sort()).toEqual(files.slice(0, 3).sort())
-    await expect(sheetButton(page, uiTexts.download.resume)).toBeVisible()
+    await expect(sheetButton(page, uiTexts.download.resume)).toBeDrawnOnTop()
     await sheetButton(page, uiTexts.download.close).click()
-    await expect(downloadAction(page)).toBeVisible()
+    await expect(downloadAction(page)).toBeDrawnOnTop()
   })
 }
 
@@ -417,7 +405,7 @@ for (const { case: name, change, alert } of manifests) {
     } else {
       await expect(
         sheet(page).getByRole('heading', { name: uiTexts.download.onPhone }),
-      ).toBeVisible()
+      ).toBeDrawnOnTop()
       expect((await storedUrls(page)).sort()).toEqual(files.sort())
     }
     expect(manifestAsked).toBeGreaterThan(0)
@@ -441,10 +429,10 @@ test('a stored video the player cannot decode is dropped from the phone and play
     { name: DOWNLOAD_CACHE_NAME, url: broken },
   )
   await tiles(page).first().click()
-  await expect(tapArea(page, 'pause')).toBeVisible()
+  await expect(tapArea(page, 'pause')).toBeDrawnOnTop()
   await expectAdvancing(page)
   expect(await storedUrls(page)).not.toContain(broken)
-  await expect(downloadAction(page)).toBeVisible()
+  await expect(downloadAction(page)).toBeDrawnOnTop()
   await back(page).click()
   await expect(cards(page).first()).toHaveAccessibleDescription('')
 })
@@ -454,7 +442,7 @@ test('a programme downloaded on the first launch plays offline in that same laun
   context,
 }) => {
   await launch(page, settingsFile(straightToHome))
-  await expect(screens.home(page)).toBeVisible()
+  await expect(screens.home(page)).toBeDrawnOnTop()
   // The first worker takes the page over once it has installed.
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
@@ -468,7 +456,7 @@ test('a programme downloaded on the first launch plays offline in that same laun
   await clearHttpCache(page)
   await context.setOffline(true)
   await tiles(page).first().click()
-  await expect(tapArea(page, 'pause')).toBeVisible()
+  await expect(tapArea(page, 'pause')).toBeDrawnOnTop()
   await expectAdvancing(page)
 })
 

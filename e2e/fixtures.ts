@@ -22,27 +22,42 @@ export function settingsFile(entries: Record<string, Setting>): Buffer {
   return Buffer.concat(Object.entries(entries).map(([key, value]) => encodeFrame(key, value)))
 }
 
-/** Puts `bytes` in place of the app's file `name`; the app must not be running in the context. */
-export async function writeAppFile(page: Page, name: string, bytes: Uint8Array): Promise<void> {
+/** Puts `bytes` in place of the settings file; the app must not be running in the context. */
+export async function writeSettingsFile(page: Page, bytes: Uint8Array): Promise<void> {
+  await writeDocumentFiles(page, { [SETTINGS_FILE]: bytes })
+}
+
+/** Puts files in the documents directory (name → bytes); the app must not be running. */
+export async function writeDocumentFiles(
+  page: Page,
+  files: Record<string, Uint8Array>,
+): Promise<void> {
   await page.goto(OUTSIDE_THE_APP)
   await page.evaluate(
-    async ({ name, data }) => {
+    async (entries) => {
       const root = await navigator.storage.getDirectory()
-      const handle = await root.getFileHandle(name, { create: true })
-      const writable = await handle.createWritable()
-      await writable.write(new Uint8Array(data))
-      await writable.close()
+      for (const [name, data] of entries) {
+        const handle = await root.getFileHandle(name, { create: true })
+        const writable = await handle.createWritable()
+        await writable.write(new Uint8Array(data))
+        await writable.close()
+      }
     },
-    { name, data: [...bytes] },
+    Object.entries(files).map(([name, bytes]) => [name, [...bytes]] as const),
   )
 }
 
-/** The bytes of the app's file `name` as they are now, or undefined when there is no file. */
-export async function readAppFile(page: Page, name: string): Promise<Buffer | undefined> {
-  const data = await page.evaluate(async (name) => {
+/** The settings file's bytes as they are now, or undefined when there is no file. */
+export function readSettingsFile(page: Page): Promise<Buffer | undefined> {
+  return readDocumentFile(page, SETTINGS_FILE)
+}
+
+/** A file of the documents directory as it is now, or undefined when there is none. */
+export async function readDocumentFile(page: Page, name: string): Promise<Buffer | undefined> {
+  const data = await page.evaluate(async (file) => {
     const root = await navigator.storage.getDirectory()
     try {
-      const handle = await root.getFileHandle(name)
+      const handle = await root.getFileHandle(file)
       return [...new Uint8Array(await (await handle.getFile()).arrayBuffer())]
     } catch (error) {
       if (error instanceof DOMException && error.name === 'NotFoundError') return undefined
@@ -51,13 +66,6 @@ export async function readAppFile(page: Page, name: string): Promise<Buffer | un
   }, name)
   return data && Buffer.from(data)
 }
-
-/** Puts `bytes` in place of the settings file; the app must not be running in the context. */
-export const writeSettingsFile = (page: Page, bytes: Uint8Array) =>
-  writeAppFile(page, SETTINGS_FILE, bytes)
-
-/** The settings file's bytes as they are now, or undefined when there is no file. */
-export const readSettingsFile = (page: Page) => readAppFile(page, SETTINGS_FILE)
 
 /** Every poster address the page asks for, from any host, as it asks. */
 export function posterRequests(page: Page): string[] {
@@ -135,10 +143,10 @@ export const progressBar = (page: Page) =>
  */
 export async function openSecondTab(page: Page): Promise<Page> {
   await launch(page)
-  await expect(screens.splash(page)).toBeVisible()
+  await expect(screens.splash(page)).toBeDrawnOnTop()
   const second = await page.context().newPage()
   await second.goto('/')
-  await expect(second.getByText(uiTexts.startupFailure.locked.title)).toBeVisible()
+  await expect(second.getByText(uiTexts.startupFailure.locked.title)).toBeDrawnOnTop()
   return second
 }
 

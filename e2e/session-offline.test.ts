@@ -1,7 +1,7 @@
 import { uiTexts } from '../src/lib/uiTexts'
 import { cards, expect, settingsFile, straightToHome, test } from './fixtures'
 import { openProgramme, programme } from './exercise-page'
-import { clearHttpCache, downloadOpenProgramme, launchUnderServiceWorker } from './downloads'
+import { clearHttpCache, downloadOpenProgramme, launchUnderServiceWorker } from './download-sheet'
 import { holdClock, recordCues, session, shownClip, spokenTexts } from './session-page'
 
 const texts = uiTexts.session

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { uiTexts } from '../src/lib/uiTexts'
 import { encodeFrame, readFrames, type BoxKey, type BoxValue } from '../src/services/box/format'
-import { expect, MEDIA, readAppFile, writeAppFile } from './fixtures'
+import { expect, MEDIA, readDocumentFile, writeDocumentFiles } from './fixtures'
 import { openProgramme } from './exercise-page'
 
 const texts = uiTexts.session
@@ -153,12 +153,12 @@ export async function holdClock(page: Page): Promise<void> {
 
 /** The bytes of the box file `name`; empty when there is none. */
 export async function readBoxFile(page: Page, name: string): Promise<Buffer> {
-  return (await readAppFile(page, `${name}.box`)) ?? Buffer.alloc(0)
+  return (await readDocumentFile(page, `${name}.box`)) ?? Buffer.alloc(0)
 }
 
 /** Writes `bytes` as the box file `name`; the app must not be running in the context. */
 export const writeBoxFile = (page: Page, name: string, bytes: Uint8Array) =>
-  writeAppFile(page, `${name}.box`, bytes)
+  writeDocumentFiles(page, { [`${name}.box`]: bytes })
 
 /** The live entries that the bytes of a box file hold, each key's last frame winning. */
 export function boxEntries(bytes: Uint8Array): Map<BoxKey, BoxValue> {
@@ -174,6 +174,25 @@ export function boxEntries(bytes: Uint8Array): Map<BoxKey, BoxValue> {
 export async function savedSessionInFile(page: Page): Promise<Record<string, unknown> | undefined> {
   const saved = boxEntries(await readBoxFile(page, 'session')).get('running')
   return saved instanceof Map ? Object.fromEntries(saved) : undefined
+}
+
+const RECORD_FIELDS = [
+  'programme',
+  'startedAt',
+  'durationMs',
+  'exercisesDone',
+  'exercisesSkipped',
+  'finished',
+] as const
+
+/** The history's records as its file holds them, each list of numbers named by its fields. */
+export async function historyInFile(page: Page): Promise<Record<string, number>[]> {
+  const entries = boxEntries(await readBoxFile(page, 'history'))
+  return [...entries.values()].map((value) =>
+    Object.fromEntries(
+      RECORD_FIELDS.map((field, index) => [field, Number((value as BoxValue[])[index])]),
+    ),
+  )
 }
 
 /** A box file holding one saved session with these fields. */

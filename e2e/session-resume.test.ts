@@ -13,6 +13,7 @@ import {
 import { debugLines, programme } from './exercise-page'
 import {
   boxEntries,
+  historyInFile,
   holdClock,
   openSession,
   readBoxFile,
@@ -106,18 +107,18 @@ test('the summary leaves nothing to take up, and the history holds the record', 
   await expect(session.summary(page)).toBeVisible()
   await expect.poll(() => savedSessionInFile(page)).toBeUndefined()
 
-  const records = [...boxEntries(await readBoxFile(page, 'history')).values()]
-  expect(records).toHaveLength(1)
-  const record = Object.fromEntries(records[0] as Map<string, unknown>)
-  expect(record).toEqual({
-    programme: 0,
-    startedAt: expect.any(Number),
-    durationMs: 0,
-    exercisesDone: 0,
-    exercisesSkipped: titles.length,
-    finished: true,
-  })
-  expect(record.startedAt).toBeGreaterThanOrEqual(startedAt)
+  const records = await historyInFile(page)
+  expect(records).toEqual([
+    {
+      programme: 0,
+      startedAt: expect.any(Number),
+      durationMs: 0,
+      exercisesDone: 0,
+      exercisesSkipped: titles.length,
+      finished: 1,
+    },
+  ])
+  expect(records[0]?.startedAt).toBeGreaterThanOrEqual(startedAt)
   await session.summaryBack(page).click()
   await page.goBack()
   await expect(screens.home(page)).toBeVisible()
@@ -142,17 +143,13 @@ test('a session left after one exercise is recorded as left; one left before is 
   await session.leave(page).click()
   await expect(session.start(page)).toBeVisible()
   await expect
-    .poll(async () =>
-      [...boxEntries(await readBoxFile(page, 'history')).values()].map((value) =>
-        Object.fromEntries(value as Map<string, unknown>),
-      ),
-    )
+    .poll(() => historyInFile(page))
     .toEqual([
       expect.objectContaining({
         durationMs: 38_000,
         exercisesDone: 1,
         exercisesSkipped: 0,
-        finished: false,
+        finished: 0,
       }),
     ])
 })

@@ -31,9 +31,12 @@ const CACHE_MEDIA = 'public, max-age=86400'
  * @property {() => Promise<unknown>} close
  */
 
+/** This machine only: nothing on the network reaches the servers unless asked for. */
+export const LOOPBACK_HOST = '127.0.0.1'
+
 /**
- * Both servers, listening; port 0 picks a free one.
- * @param {{ appPort?: number, mediaPort?: number, appRoot?: string, mediaRoot?: string }} [options]
+ * Both servers, listening on `host`; port 0 picks a free one.
+ * @param {{ appPort?: number, mediaPort?: number, appRoot?: string, mediaRoot?: string, host?: string }} [options]
  * @returns {Promise<Servers>}
  */
 export async function startServers({
@@ -41,12 +44,13 @@ export async function startServers({
   mediaPort = 4174,
   appRoot = DEFAULT_APP_ROOT,
   mediaRoot = DEFAULT_MEDIA_ROOT,
+  host = LOOPBACK_HOST,
 } = {}) {
   const app = createServer(appHandler(resolve(appRoot)))
   const media = createServer(mediaHandler(resolve(mediaRoot)))
   try {
-    await listen(app, appPort, 'app')
-    await listen(media, mediaPort, 'media')
+    await listen(app, appPort, host, 'app')
+    await listen(media, mediaPort, host, 'media')
   } catch (error) {
     await Promise.all([app, media].filter((server) => server.listening).map(closeServer))
     throw error
@@ -171,10 +175,11 @@ function notFound(res, body = 'Not found\n') {
 /**
  * @param {import('node:http').Server} server
  * @param {number} port
+ * @param {string} host
  * @param {string} name
  * @returns {Promise<void>}
  */
-function listen(server, port, name) {
+function listen(server, port, host, name) {
   return new Promise((resolvePromise, reject) => {
     /** @param {NodeJS.ErrnoException} error */
     const onError = (error) => {
@@ -187,7 +192,7 @@ function listen(server, port, name) {
       )
     }
     server.once('error', onError)
-    server.listen(port, () => {
+    server.listen(port, host, () => {
       server.off('error', onError)
       resolvePromise()
     })

@@ -52,7 +52,8 @@ function send(
   target: string,
   { method = 'GET', headers = {} }: { method?: string; headers?: Record<string, string> } = {},
 ): Promise<Reply> {
-  const { hostname, port } = new URL(url)
+  const { hostname: bracketed, port } = new URL(url)
+  const hostname = bracketed.replace(/^\[(.*)\]$/, '$1')
   return new Promise((resolve, reject) => {
     const req = request({ hostname, port, path: target, method, headers }, (res) => {
       const chunks: Buffer[] = []
@@ -279,6 +280,16 @@ describe('ports', () => {
     await expect(startServers({ ...ports(port), ...roots })).rejects.toThrow(
       `Port ${port} is already in use, so the ${name} server cannot start`,
     )
+  })
+})
+
+describe('where the servers listen', () => {
+  it('is this machine only, unless told otherwise', async () => {
+    const { port } = new URL(servers.appUrl)
+    const loopback = await send(`http://127.0.0.1:${port}`, '/')
+    expect(loopback.status).toBe(200)
+    // Listening on every interface would answer on IPv6's loopback too.
+    await expect(send(`http://[::1]:${port}`, '/')).rejects.toThrow(/ECONNREFUSED|EADDRNOTAVAIL/)
   })
 })
 

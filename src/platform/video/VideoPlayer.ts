@@ -11,11 +11,12 @@ const POSITION_REFRESH_MS = 500
 
 export interface VideoPlayerOptions {
   /**
-   * Ask for the video in CORS mode. The browser keeps the bytes of a media URL for the elements
-   * that follow, by URL and mode; a player that must not be given the bytes an earlier one
-   * failed on asks in the other mode.
+   * The mode the video is asked for in, CORS by default; Firefox sends a cross-origin media
+   * request without CORS past the service worker, so a downloaded clip would not play offline.
+   * The browser keeps the bytes of a media URL for the elements that follow, by URL and mode; a
+   * player that must not be given the bytes an earlier one failed on asks without CORS (null).
    */
-  crossOrigin?: 'anonymous'
+  crossOrigin?: 'anonymous' | null
   /**
    * A silent clip that loops, whose owner alone says when it plays: the background and the
    * foreground leave it to the owner.
@@ -37,11 +38,11 @@ export class VideoPlayer {
   readonly #listening = new AbortController()
 
   readonly #clip: boolean
-  readonly crossOrigin: 'anonymous' | undefined
+  readonly crossOrigin: 'anonymous' | null
 
   constructor(
     readonly url: string,
-    { crossOrigin, clip = false }: VideoPlayerOptions = {},
+    { crossOrigin = 'anonymous', clip = false }: VideoPlayerOptions = {},
   ) {
     this.crossOrigin = crossOrigin
     this.#clip = clip
@@ -65,7 +66,7 @@ export class VideoPlayer {
       video.preload = 'auto'
       // Set before the source, so the browser may start a silent clip without a gesture.
       video.muted = this.#clip
-      if (this.crossOrigin) video.crossOrigin = this.crossOrigin
+      video.crossOrigin = this.crossOrigin
       const on = (type: string, handler: () => void) =>
         video.addEventListener(type, handler, { signal: this.#listening.signal })
       on('loadedmetadata', () => {

@@ -5,15 +5,17 @@ import {
   DownloadCheckError,
   downloadFiles,
   fetchMediaManifest,
-  fileSizes,
   freeSpace,
+  hostFiles,
   isComplete,
+  isOtherVersion,
   mediaUrl,
   programmeMediaPaths,
   refreshStoredMedia,
   removeStored,
   StorageFullError,
   storedCopy,
+  storedFiles,
   storedMediaUrls,
   type DownloadCheck,
 } from '@/services/download'
@@ -28,14 +30,23 @@ export interface DownloadProgress {
 }
 
 /**
- * How the last download run ended, when it did not end with the whole programme: a file that
- * failed a check stops it with that check.
+/**
+ * How the last download run ended, when it did not end with the whole programme: stopped with
+ * some files kept, stopped before any file was kept (without a connection, or refused by the
+ * host), out of room, or stopped by a file that failed a check, with that check.
  */
-export type DownloadStop = 'interrupted' | 'storageFull' | DownloadCheck
+export type DownloadStop =
+  'interrupted' | 'noConnection' | 'notStarted' | 'storageFull' | DownloadCheck
 
 export interface Measurement {
-  /** Bytes of each file under the current base; undefined while unknown. */
+  /**
+   * Bytes of each file under the current base, read from the phone for those stored and asked
+   * of the host for the rest; undefined while unknown, for the reason in `unknownBecause`.
+   */
   readonly sizes: ReadonlyMap<string, number> | undefined
+  readonly unknownBecause: 'offline' | 'notGiven' | undefined
+  /** The host has another version of a stored file than the phone. */
+  readonly newerOnHost: boolean
   readonly free: number | undefined
 }
 
@@ -55,9 +66,33 @@ export function useProgrammeDownload(workout: Workout, baseVideoUrl: () => strin
   let run: AbortController | undefined
 
   async function measure(): Promise<void> {
-    measurement.value = undefined
-    const [sizes, free] = await Promise.all([fileSizes(urls.value), freeSpace()])
-    measurement.value = { sizes, free }
+    const [stored, host, free] = await Promise.all([
+      storedFiles(urls.value),
+      hostFiles(urls.value),
+      freeSpace(),
+    ])
+    const newerOnHost = [...stored].some(([url, kept]) => {
+      const offered = host.facts?.get(url)
+      return offered !== undefined && isOtherVersion(kept, offered)
+    })
+    const sizes = new Map<string, number>()
+    for (const url of urls.value) {
+      const size = stored.get(url)?.size ?? host.facts?.get(url)?.size
+      if (size !== undefined) sizes.set(url, size)
+    }
+    const known = sizes.size === urls.value.length
+    measurement.value = {
+      sizes: known ? sizes : undefined,
+      unknownBecause: known ? undefined : host.unknownBecause,
+      newerOnHost,
+      free,
+    }
+  }
+
+  /** Each file's size as the host gives it, or undefined where it gives none. */
+  async function hostSizes(): Promise<ReadonlyMap<string, number> | undefined> {
+    const { facts } = await hostFiles(urls.value)
+    return facts && new Map([...facts].map(([url, { size }]) => [url, size]))
   }
 
   async function start(): Promise<void> {
@@ -78,14 +113,15 @@ export function useProgrammeDownload(workout: Workout, baseVideoUrl: () => strin
       }
     }
     show(0)
+    // Firefox answers only once the person has answered a prompt of its own, which may be never.
+    askPersistentStorage().catch((error: unknown) => debugLog(`persistent storage: ${error}`))
     try {
-      await askPersistentStorage()
       // A copy made for an earlier media address is never played again; this one replaces it.
       await removeStored(copy.value.elsewhere)
       // Each file is checked against the size the host gives and, where the host publishes
       // one, the media repository's manifest.
       const [measured, manifest] = await Promise.all([
-        sizes ?? fileSizes(urls.value),
+        sizes ?? hostSizes(),
         fetchMediaManifest(baseVideoUrl(), abort.signal),
       ])
       sizes = measured
@@ -109,14 +145,19 @@ export function useProgrammeDownload(workout: Workout, baseVideoUrl: () => strin
           stop.value = 'storageFull'
         } else if (error instanceof DownloadCheckError) {
           stop.value = error.check
-        } else {
+        } else if (stored.size > 0) {
           stop.value = 'interrupted'
+        } else {
+          // Nothing was kept: whether the phone is offline, or the host refused the files.
+          stop.value = error instanceof TypeError ? 'noConnection' : 'notStarted'
         }
       }
     } finally {
       if (run === abort) run = undefined
       progress.value = undefined
       await refreshStoredMedia()
+      // What the sheet says of the files is read again from what is now on the phone.
+      if (run === undefined) await measure()
     }
   }
 
@@ -128,6 +169,7 @@ export function useProgrammeDownload(workout: Workout, baseVideoUrl: () => strin
     stop.value = undefined
     await removeStored([...urls.value, ...copy.value.elsewhere])
     await refreshStoredMedia()
+    await measure()
   }
 
   onScopeDispose(cancel)
