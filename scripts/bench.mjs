@@ -12,8 +12,9 @@ import bundle from '../bench/bundle/suite.mjs'
 import startup from '../bench/startup/suite.mjs'
 import scroll from '../bench/scroll/suite.mjs'
 import lighthouse from '../bench/lighthouse/suite.mjs'
+import interactions from '../bench/interactions/suite.mjs'
 
-const ALL_SUITES = { box: boxStore, video, bundle, startup, scroll, lighthouse }
+const ALL_SUITES = { box: boxStore, video, bundle, startup, scroll, lighthouse, interactions }
 const chosen = process.argv.slice(2)
 const unknown = chosen.filter((key) => !(key in ALL_SUITES))
 if (unknown.length > 0) {

@@ -1,0 +1,85 @@
+// The taps of the interaction bench, one row each, in the order a person makes them in one
+// launch: `target(page)` is what the finger taps, `done(page)` waits for what the tap brings,
+// `after(page)` tidies up without being measured. `bare` names the tap of a bare page that
+// the row is compared with.
+
+const speedButton = (page) => page.getByRole('button', { name: 'Vitesse de lecture' })
+const speedMenu = (page) => page.getByRole('menu', { name: 'Vitesse de lecture' })
+const videoArea = (page) => page.getByRole('region', { name: 'Vidéo' })
+const tapArea = (page, name) => videoArea(page).getByRole('button', { name, exact: true })
+
+export const APP_TAPS = [
+  {
+    measure: 'programme card (opens the exercise page)',
+    bare: 'push a page',
+    target: (page) => page.getByRole('button', { name: / exercises$/ }).first(),
+    done: (page) => page.getByRole('list', { name: 'Exercices' }).waitFor(),
+  },
+  {
+    measure: 'exercise tile (new player)',
+    target: (page) => page.getByRole('list', { name: 'Exercices' }).getByRole('button').first(),
+    // The player has settled in once its speed menu is there.
+    done: (page) => speedButton(page).waitFor(),
+  },
+  {
+    measure: 'video (pause)',
+    target: (page) => tapArea(page, 'Pause'),
+    done: (page) => tapArea(page, 'Lecture').waitFor(),
+  },
+  {
+    measure: 'speed button, first open',
+    bare: 'first open',
+    firstOpen: true,
+    target: speedButton,
+    done: (page) => speedMenu(page).waitFor(),
+  },
+  {
+    measure: 'speed item',
+    bare: 'speed item',
+    target: (page) => page.getByRole('menuitemradio', { name: '2.0x' }),
+    done: (page) => speedMenu(page).waitFor({ state: 'detached' }),
+  },
+  {
+    measure: 'speed button, second open',
+    bare: 'second open',
+    target: speedButton,
+    done: (page) => speedMenu(page).waitFor(),
+    after: async (page) => {
+      await page.keyboard.press('Escape')
+      await speedMenu(page).waitFor({ state: 'detached' })
+    },
+  },
+  {
+    measure: "download action's sheet",
+    target: (page) => page.getByRole('button', { name: 'Télécharger pour le hors-ligne' }),
+    done: (page) => page.getByRole('dialog').waitFor(),
+  },
+]
+
+export const BARE_PUSH_TAPS = [
+  {
+    measure: 'push a page',
+    target: (page) => page.getByRole('link', { name: 'Programme 1' }),
+    done: (page) => page.getByRole('heading', { name: 'Programme 1' }).waitFor(),
+  },
+]
+
+const bareMenu = (page) => page.getByRole('menu', { name: 'Vitesse de lecture' })
+
+export const BARE_MENU_TAPS = [
+  {
+    measure: 'first open',
+    target: speedButton,
+    done: (page) => bareMenu(page).waitFor(),
+  },
+  {
+    measure: 'speed item',
+    target: (page) => page.getByRole('menuitemradio', { name: '2.0x' }),
+    done: (page) => bareMenu(page).waitFor({ state: 'detached' }),
+  },
+  {
+    measure: 'second open',
+    target: speedButton,
+    done: (page) => bareMenu(page).waitFor(),
+  },
+]
