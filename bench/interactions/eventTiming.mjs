@@ -25,6 +25,18 @@ function observeInteractions() {
   const observer = new PerformanceObserver((list) => keep(list.getEntries()))
   observer.observe({ type: 'event', durationThreshold: 16, buffered: true })
   window.benchInteractions = {
+    /**
+     * From the next click on, `painted` is the promise of the frame after it: the bench's own
+     * polling for what the tap brings then stays out of the interaction it measures.
+     */
+    armClick() {
+      this.painted = new Promise((resolve) =>
+        addEventListener('click', () => requestAnimationFrame(() => setTimeout(resolve)), {
+          capture: true,
+          once: true,
+        }),
+      )
+    },
     /** The worst entries of the interactions since the last call. */
     take() {
       keep(observer.takeRecords())
@@ -53,13 +65,17 @@ export async function slowPhonePage(browser, cpu, prepare) {
   async function tap(target, done) {
     await target.waitFor()
     await settle(page)
-    await page.evaluate(() => window.benchInteractions.take())
+    await page.evaluate(() => {
+      window.benchInteractions.take()
+      window.benchInteractions.armClick()
+    })
     const box = await target.boundingBox()
     if (!box) throw new Error(`Nothing to tap: ${target}`)
     const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
     await devtools.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
     await sleep(TAP_HOLD_MS)
     await devtools.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await page.evaluate(() => window.benchInteractions.painted)
     await done()
     await settle(page)
     const durations = await page.evaluate(() => window.benchInteractions.take())
