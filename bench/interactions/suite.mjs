@@ -74,7 +74,7 @@ function pairedRatio(app, bare) {
 }
 
 function table(figures) {
-  const cell = (text) => text.padEnd(16)
+  const cell = (text) => text.padEnd(24)
   const header = CPU_RATES.map((cpu) => cell(`CPU ×${cpu}`)).join('')
   const rows = [{ measure: 'tap (worst Event Timing entry, ms)', value: `${header}bare page` }]
   const row = (side, measure, label, bareMeasure) => ({

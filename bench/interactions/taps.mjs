@@ -59,8 +59,8 @@ export const APP_TAPS = [
 export const BARE_PUSH_TAPS = [
   {
     measure: 'push a page',
-    target: (page) => page.getByRole('link', { name: 'Programme 1' }),
-    done: (page) => page.getByRole('heading', { name: 'Programme 1' }).waitFor(),
+    target: (page) => page.getByRole('link', { name: 'Programme 1', exact: true }),
+    done: (page) => page.getByRole('heading', { name: 'Programme 1', exact: true }).waitFor(),
   },
 ]
 

@@ -1,5 +1,6 @@
 import { computed, onScopeDispose, shallowRef } from 'vue'
 import { debugLog } from '@/platform/debugLog'
+import { afterNextPaint } from '@/platform/afterNextPaint'
 import {
   askPersistentStorage,
   downloadFiles,
@@ -49,6 +50,9 @@ export function useProgrammeDownload(workout: Workout, baseVideoUrl: () => strin
 
   async function measure(): Promise<void> {
     measurement.value = undefined
+    // The sheet that asks shows "measuring" first: starting the requests would hold back the
+    // frame that answers the tap.
+    await new Promise((resolve) => afterNextPaint(() => resolve(undefined)))
     const [sizes, free] = await Promise.all([fileSizes(urls.value), freeSpace()])
     measurement.value = { sizes, free }
   }
