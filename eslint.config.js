@@ -4,10 +4,11 @@ import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 import importX from 'eslint-plugin-import-x'
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
+import { existsSync, readdirSync } from 'node:fs'
 
 // The app's layers, top down; a file may import only from the layers below its own.
 const LAYERS = [
-  { name: 'start-up and root', paths: ['./src/*.ts', './src/*.vue'] },
+  { name: 'start-up and root', paths: ['./src/*.ts', './src/*.vue', './src/startup/**'] },
   { name: 'pages', paths: ['./src/pages/**'] },
   { name: 'kit', paths: ['./src/kit/**'] },
   { name: 'services', paths: ['./src/services/**'] },
@@ -33,14 +34,59 @@ const PAGES_REACH_BOX = {
 
 // Exception: a page's tests mount it under the themes the root would give it.
 const LAYERS_FOR_PAGE_TESTS = LAYERS.map((layer, index) =>
-  index === 0 ? { ...layer, paths: ['./src/!(themes).ts', './src/*.vue'] } : layer,
+  index === 0
+    ? { ...layer, paths: ['./src/!(themes).ts', './src/*.vue', './src/startup/**'] }
+    : layer,
 )
+
+// Each page's folder: every folder of src/pages/, and the pages a page pushes from its widgets/.
+function pageFolders() {
+  return readdirSync('src/pages').flatMap((page) => {
+    const widgets = `src/pages/${page}/widgets`
+    const pushed = existsSync(widgets) ? readdirSync(widgets).map((w) => `${widgets}/${w}`) : []
+    return [`src/pages/${page}`, ...pushed]
+  })
+}
+
+const HOME = 'src/pages/home'
+const EXERCISE_PAGE = `${HOME}/widgets/exercise_page`
+// Exception: the home page's catalogue, the workout records, is every page's to read.
+const CATALOGUE = ['./catalogue.ts', './catalogue.json', './models.ts']
+// Exception: the exercise page opens on the programme picked on the home page, which the home
+// controller holds.
+const EXERCISE_PAGE_FROM_HOME = [...CATALOGUE, './controller.ts']
+
+// A page's folder imports no other page's folder, outside the two exceptions above. A page may
+// use the pages it pushes (home holds the exercise page).
+function pageZones() {
+  const folders = pageFolders()
+  return folders.flatMap((target) =>
+    folders
+      .filter((from) => from !== target && !from.startsWith(`${target}/`))
+      .map((from) => {
+        const shared =
+          from !== HOME ? [] : target === EXERCISE_PAGE ? EXERCISE_PAGE_FROM_HOME : CATALOGUE
+        const own = target.startsWith(`${from}/`) ? [`.${target.slice(from.length)}`] : []
+        return {
+          target: `./${target}/**`,
+          from: `./${from}`,
+          except: [...shared, ...own],
+          message: `Pages stay apart: ${target}/ must not import from ${from}/ (docs/code-style.md).`,
+        }
+      }),
+  )
+}
 
 function layerRules(layers) {
   return {
-    'import-x/no-restricted-paths': ['error', { zones: [...layerZones(layers), PAGES_REACH_BOX] }],
+    'import-x/no-restricted-paths': [
+      'error',
+      { zones: [...layerZones(layers), PAGES_REACH_BOX, ...pageZones()] },
+    ],
   }
 }
+
+const PARENT_IMPORTS = { group: ['../*'], message: 'Reach another folder through the @/ alias.' }
 
 export default tseslint.config(
   { ignores: ['dist/', 'media/', 'node_modules/', 'test-results/', 'playwright-report/'] },
@@ -65,6 +111,13 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.vue'],
+    rules: {
+      // A view's styles reach that view only, portalled parts included (docs/code-style.md).
+      'vue/enforce-style-attribute': ['error', { allow: ['scoped'] }],
+    },
+  },
+  {
     files: ['src/**/*.ts', 'src/**/*.vue'],
     rules: {
       'no-restricted-syntax': [
@@ -83,9 +136,21 @@ export default tseslint.config(
     settings: { 'import-x/resolver-next': [createTypeScriptImportResolver()] },
     rules: {
       ...layerRules(LAYERS),
+      'no-restricted-imports': ['error', { patterns: [PARENT_IMPORTS] }],
+    },
+  },
+  {
+    // The folders below src/ are the layers: the root files reach them through @/ as well.
+    files: ['src/*.{ts,vue}'],
+    rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['../*'], message: 'Reach another folder through the @/ alias.' }] },
+        {
+          patterns: [
+            PARENT_IMPORTS,
+            { regex: '^\\./[^/]+/', message: 'The root files reach a layer through the @/ alias.' },
+          ],
+        },
       ],
     },
   },

@@ -11,7 +11,13 @@ export default defineConfig({
   workers: '25%',
   // Room for a loaded machine; tests wait on what the user would wait for, never on time.
   timeout: 60_000,
-  expect: { timeout: 15_000 },
+  expect: {
+    timeout: 15_000,
+    // Reference pictures (docs/testing.md): one CSS pixel a picture pixel, nothing moving; runs
+    // on this machine differed by at most 1/255 in a channel, which the threshold admits.
+    toHaveScreenshot: { animations: 'disabled', caret: 'hide', scale: 'css', threshold: 0.01 },
+  },
+  snapshotPathTemplate: '{testDir}/screens/{arg}{ext}',
   reporter: 'list',
   webServer: {
     command: 'npm run build:demo && node scripts/serve.mjs',

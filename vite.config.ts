@@ -1,9 +1,9 @@
-import { createHash } from 'node:crypto'
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { chunkUrl } from './scripts/chunk-url.mjs'
 import { mediaBaseUrlOrigin } from './scripts/media-base-url.mjs'
 import {
+  contentSecurityPolicy,
   deferManifestLink,
   inlineFavicon,
   inlineStylesheet,
@@ -12,48 +12,10 @@ import {
 import { sourceAlias } from './scripts/source-alias.mjs'
 import { appVue } from './scripts/vue-plugin.mjs'
 import { uiTexts } from './src/lib/uiTexts.ts'
-import { STARTED_WORKERS_GLOBAL } from './src/platform/startedWorkers.ts'
-import { DOWNLOAD_CACHE_NAME } from './src/services/download/downloadCache.ts'
+import { STARTED_WORKERS_GLOBAL } from './src/platform/loading/startedWorkers.ts'
+import { offlineVideoRoute } from './src/services/download/offlineVideoRoute.ts'
 
 const ORANGE = '#ff7701'
-
-/**
- * The built page's Content-Security-Policy, as a meta tag ahead of everything it governs.
- * Media may come from any https host (a `baseVideoUrl` in the settings can point anywhere) and,
- * in demo builds, from the local media server. Inline styles and scripts of the page pass by
- * their hash.
- */
-function contentSecurityPolicy(mediaOrigin: string | undefined): Plugin {
-  const media = ["'self'", 'https:', ...(mediaOrigin ? [mediaOrigin] : [])]
-  return {
-    name: 'velmora:content-security-policy',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html) {
-        const hashes = (tag: string) =>
-          [...html.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g'))].map(
-            ([, text = '']) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`,
-          )
-        const policy = [
-          "default-src 'self'",
-          `script-src 'self' ${hashes('script').join(' ')}`.trim(),
-          "object-src 'none'",
-          "base-uri 'self'",
-          `img-src blob: data: ${media.join(' ')}`,
-          `media-src blob: ${media.join(' ')}`,
-          `connect-src ${media.join(' ')}`,
-          "worker-src 'self'",
-          `style-src 'self' ${hashes('style').join(' ')}`.trim(),
-          "font-src 'self'",
-          "manifest-src 'self'",
-        ].join('; ')
-        const tag = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`
-        return html.replace(/<meta charset="UTF-8" \/>/, (charset) => `${charset}\n    ${tag}`)
-      },
-    },
-  }
-}
 
 /**
  * The origin of the build's own media base URL when it is not https (which the policy allows
@@ -79,7 +41,7 @@ export default defineConfig(({ mode }) => ({
     chunkUrl(),
     appVue(),
     VitePWA({
-      // src/platform/serviceWorker.ts registers it once the first page shows.
+      // src/platform/device/serviceWorker.ts registers it once the first page shows.
       injectRegister: false,
       // The glob below already takes the icons; the plugin adds the manifest itself.
       includeManifestIcons: false,
@@ -115,21 +77,7 @@ export default defineConfig(({ mode }) => ({
         // A new version waits until every page of the app is closed.
         skipWaiting: false,
         clientsClaim: false,
-        // Videos of downloaded programmes play from the device, with byte ranges cut from the
-        // stored file; any other video goes to the network and is never stored here.
-        runtimeCaching: [
-          {
-            urlPattern: ({ request }) => request.destination === 'video',
-            handler: 'CacheFirst',
-            options: {
-              cacheName: DOWNLOAD_CACHE_NAME,
-              rangeRequests: true,
-              // The page stored the file with a CORS request; the media element asks without one.
-              matchOptions: { ignoreVary: true },
-              plugins: [{ cacheWillUpdate: async () => null }],
-            },
-          },
-        ],
+        runtimeCaching: [offlineVideoRoute],
       },
     }),
     startStartupWorkers(STARTED_WORKERS_GLOBAL),

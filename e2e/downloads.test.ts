@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import catalogue from '../src/pages/home/catalogue.json' with { type: 'json' }
 import { uiTexts } from '../src/lib/uiTexts'
+import { DOWNLOAD_CACHE_NAME } from '../src/services/download/downloadCache'
 import {
   back,
   cards,
@@ -20,8 +21,7 @@ import {
   videoArea,
   writeSettingsFile,
 } from './fixtures'
-
-const DOWNLOADS = 'velmora-downloads-v1'
+import { barPoint, currentTime, expectAdvancing, mediaDuration, openCard } from './exercise-page'
 
 /** The files a programme downloads: its poster and its videos, as full URLs. */
 function programmeFiles(index: number, base = MEDIA): string[] {
@@ -43,7 +43,7 @@ function storedUrls(page: Page): Promise<string[]> {
   return page.evaluate(async (name) => {
     const cache = await caches.open(name)
     return (await cache.keys()).map((request) => request.url)
-  }, DOWNLOADS)
+  }, DOWNLOAD_CACHE_NAME)
 }
 
 /** The service worker's precached files, cache by cache. */
@@ -71,13 +71,6 @@ async function launchUnderServiceWorker(page: Page, settings: Uint8Array): Promi
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
 }
 
-async function openProgramme(page: Page, index: number): Promise<void> {
-  await cards(page).nth(index).scrollIntoViewIfNeeded()
-  await cards(page).nth(index).click()
-  const title = catalogue[index]?.title ?? ''
-  await expect(page.getByRole('heading', { name: title })).toBeVisible()
-}
-
 /** Downloads the open programme from its title bar and waits until it is on the phone. */
 async function downloadOpenProgramme(page: Page): Promise<void> {
   await downloadAction(page).click()
@@ -87,22 +80,6 @@ async function downloadOpenProgramme(page: Page): Promise<void> {
   await expect(sheet(page).getByRole('heading', { name: uiTexts.download.onPhone })).toBeVisible()
   await sheetButton(page, uiTexts.download.close).click()
   await expect(onPhoneAction(page)).toBeVisible()
-}
-
-const currentTime = (page: Page) =>
-  video(page).evaluate((element: HTMLVideoElement) => element.currentTime)
-const mediaDuration = (page: Page) =>
-  video(page).evaluate((element: HTMLVideoElement) => element.duration)
-
-async function expectAdvancing(page: Page): Promise<void> {
-  const from = await currentTime(page)
-  await expect.poll(() => currentTime(page)).toBeGreaterThan(from + 0.3)
-}
-
-async function barPoint(page: Page, fraction: number): Promise<{ x: number; y: number }> {
-  const box = await progressBar(page).boundingBox()
-  if (!box) throw new Error('no progress bar')
-  return { x: box.x + box.width * fraction, y: box.y + box.height - 2 }
 }
 
 /** Empties the browser's HTTP cache, so that only what the app stored itself is left. */
@@ -129,7 +106,7 @@ test('a downloaded programme plays, seeks and changes speed without a network', 
     }
   })
   await launchUnderServiceWorker(page, settingsFile(straightToHome))
-  await openProgramme(page, 0)
+  await openCard(page, 0)
   await downloadOpenProgramme(page)
   expect(await page.evaluate(() => 'persistenceAsked' in window)).toBe(true)
   expect((await storedUrls(page)).sort()).toEqual(programmeFiles(0).sort())
@@ -148,7 +125,7 @@ test('a downloaded programme plays, seeks and changes speed without a network', 
       fromWorker: response.fromServiceWorker(),
     })
   })
-  await openProgramme(page, 0)
+  await openCard(page, 0)
   for (const index of [0, 1, 2, 3, 4, 5]) {
     await tiles(page).nth(index).click()
     await expect(tapArea(page, 'pause')).toBeVisible()
@@ -187,13 +164,13 @@ test('a downloaded programme plays, seeks and changes speed without a network', 
 
   // A programme that is not on the phone fails as any unreachable video does.
   await back(page).click()
-  await openProgramme(page, 1)
+  await openCard(page, 1)
   await tiles(page).first().click()
   await expectFailureBox(page)
   await back(page).click()
 
   // Programmes without videos have nothing to download.
-  await openProgramme(page, 7)
+  await openCard(page, 7)
   await expect(downloadAction(page)).toHaveCount(0)
 })
 
@@ -203,7 +180,7 @@ test('a dropped connection keeps the files already stored, and the next tap fetc
   const files = programmeFiles(0)
   const dropped = files[3] ?? ''
   await launch(page, settingsFile(straightToHome))
-  await openProgramme(page, 0)
+  await openCard(page, 0)
   // The connection drops as that video's download begins; its size was learnt before.
   await page.route(dropped, (route) =>
     route.request().method() === 'GET' ? route.abort('internetdisconnected') : route.fallback(),
@@ -247,14 +224,14 @@ test('a full device stops the download with a message, and touches nothing but t
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready
   })
-  await openProgramme(page, 1)
+  await openCard(page, 1)
   await downloadOpenProgramme(page)
   await back(page).click()
 
   const settingsBefore = await readSettingsFile(page)
   const shellBefore = await appShell(page)
   await page.evaluate(() => Object.assign(window, { videosBeforeFull: 2 }))
-  await openProgramme(page, 0)
+  await openCard(page, 0)
   await downloadAction(page).click()
   await sheetButton(page, uiTexts.download.start).click()
   await expect(sheet(page).getByRole('alert')).toHaveText(uiTexts.download.storageFull)
@@ -278,7 +255,7 @@ test('a cancel or a reload in the middle keeps what was stored, and the download
   const files = programmeFiles(0)
   const held = files[3] ?? ''
   await launch(page, settingsFile(straightToHome))
-  await openProgramme(page, 0)
+  await openCard(page, 0)
   // The fourth file never arrives: it is still under way when the run is cancelled or reloaded.
   let heldDownloads = 0
   await page.route(held, (route) => {
@@ -304,7 +281,7 @@ test('a cancel or a reload in the middle keeps what was stored, and the download
   expect((await storedUrls(page)).sort()).toEqual(files.slice(0, 3).sort())
 
   await page.unroute(held)
-  await openProgramme(page, 0)
+  await openCard(page, 0)
   await downloadAction(page).click()
   await sheetButton(page, uiTexts.download.resume).click()
   await expect(sheet(page).getByRole('heading', { name: uiTexts.download.onPhone })).toBeVisible()
@@ -312,7 +289,7 @@ test('a cancel or a reload in the middle keeps what was stored, and the download
   await page.reload()
   await expect(screens.home(page)).toBeVisible()
   await expect(cards(page).first()).toHaveAccessibleDescription(uiTexts.download.onPhone)
-  await openProgramme(page, 0)
+  await openCard(page, 0)
   await expect(onPhoneAction(page)).toBeVisible()
   await onPhoneAction(page).click()
   await sheetButton(page, uiTexts.download.remove).click()
@@ -326,7 +303,7 @@ test('after a change of media address an earlier download is not played, and can
 }) => {
   const moved = `${MEDIA}/moved`
   await launchUnderServiceWorker(page, settingsFile(straightToHome))
-  await openProgramme(page, 0)
+  await openCard(page, 0)
   await downloadOpenProgramme(page)
 
   await writeSettingsFile(page, settingsFile({ ...straightToHome, baseVideoUrl: moved }))
@@ -334,7 +311,7 @@ test('after a change of media address an earlier download is not played, and can
   await expect(screens.home(page)).toBeVisible()
   await expect(cards(page).first()).toHaveAccessibleDescription('')
   await context.setOffline(true)
-  await openProgramme(page, 0)
+  await openCard(page, 0)
   await tiles(page).first().click()
   await expectFailureBox(page)
 

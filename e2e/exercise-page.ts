@@ -23,6 +23,8 @@ export const programme = (index: number) => {
 // The exercise page's steps shared by the wake lock, media session and connection tests.
 export const currentTime = (page: Page) =>
   video(page).evaluate((element: HTMLVideoElement) => element.currentTime)
+export const mediaDuration = (page: Page) =>
+  video(page).evaluate((element: HTMLVideoElement) => element.duration)
 
 /** Waits until the media element's time has moved on by a good part of a second. */
 export async function expectAdvancing(page: Page): Promise<void> {
@@ -34,6 +36,11 @@ export async function expectAdvancing(page: Page): Promise<void> {
 export async function openProgramme(page: Page, index = 0): Promise<void> {
   await launch(page, settingsFile(straightToHome))
   await expect(screens.home(page)).toBeVisible()
+  await openCard(page, index)
+}
+
+/** Opens the programme at `index` from the home screen on show. */
+export async function openCard(page: Page, index: number): Promise<void> {
   await cards(page).nth(index).scrollIntoViewIfNeeded()
   await cards(page).nth(index).click()
   await expect(page.getByRole('heading', { name: programme(index).title })).toBeVisible()
@@ -45,11 +52,17 @@ export async function playFirstTile(page: Page): Promise<void> {
   await expectAdvancing(page)
 }
 
-/** Taps the progress bar at `fraction` of its width, which seeks there. */
-export async function tapBarAt(page: Page, fraction: number): Promise<void> {
+/** A point along the progress bar's track, as a fraction of its width. */
+export async function barPoint(page: Page, fraction: number): Promise<{ x: number; y: number }> {
   const box = await progressBar(page).boundingBox()
   if (!box) throw new Error('no progress bar')
-  await page.mouse.click(box.x + box.width * fraction, box.y + box.height - 2)
+  return { x: box.x + box.width * fraction, y: box.y + box.height - 2 }
+}
+
+/** Taps the progress bar at `fraction` of its width, which seeks there. */
+export async function tapBarAt(page: Page, fraction: number): Promise<void> {
+  const { x, y } = await barPoint(page, fraction)
+  await page.mouse.click(x, y)
 }
 
 /** Hides or shows the page, as the system does when the app goes to the background and back. */

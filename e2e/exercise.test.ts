@@ -1,5 +1,4 @@
 import type { Locator, Page } from '@playwright/test'
-import catalogue from '../src/pages/home/catalogue.json' with { type: 'json' }
 import { uiTexts } from '../src/lib/uiTexts'
 import {
   back,
@@ -20,30 +19,28 @@ import {
   video,
   videoArea,
 } from './fixtures'
+import {
+  barPoint,
+  currentTime,
+  debugLines,
+  expectAdvancing,
+  mediaDuration,
+  openCard,
+  openProgramme,
+  playFirstTile,
+  programme,
+  setVisibility,
+} from './exercise-page'
 
 const FIRST_VIDEO = '/videos-sd_fr/w01_01_march-in-place-extensions.mp4'
 const SPEED_TOOLTIP = uiTexts.videoPlayer.speedTooltip
 
-const programme = (index: number) => {
-  const workout = catalogue[index]
-  if (!workout) throw new Error(`no programme ${index}`)
-  return workout
-}
 const exerciseTitle = (workout: number, exercise: number) =>
   programme(workout).exercises[exercise]?.title ?? ''
 
 const spinner = (page: Page) =>
   videoArea(page).getByRole('progressbar', { name: uiTexts.videoPlayer.loading })
 const speedItems = (page: Page) => page.getByRole('menuitemradio')
-
-/** The debug log, line by line, as the app writes it. */
-function debugLines(page: Page): string[] {
-  const lines: string[] = []
-  page.on('console', (message) => {
-    if (message.type() === 'debug') lines.push(message.text())
-  })
-  return lines
-}
 
 /** Every media element the app makes, kept even after it leaves the document. */
 async function recordMediaElements(page: Page): Promise<void> {
@@ -75,56 +72,9 @@ function mediaElements(page: Page): Promise<MediaElementReport[]> {
   )
 }
 
-async function openProgramme(page: Page, index: number): Promise<void> {
-  await cards(page).nth(index).scrollIntoViewIfNeeded()
-  await cards(page).nth(index).click()
-  await expect(page.getByRole('heading', { name: programme(index).title })).toBeVisible()
-}
-
-async function start(page: Page, programmeIndex = 0): Promise<void> {
-  await launch(page, settingsFile(straightToHome))
-  await expect(screens.home(page)).toBeVisible()
-  await openProgramme(page, programmeIndex)
-}
-
-const currentTime = (page: Page) =>
-  video(page).evaluate((element: HTMLVideoElement) => element.currentTime)
 const isPaused = (page: Page) => video(page).evaluate((element: HTMLVideoElement) => element.paused)
 const playbackRate = (page: Page) =>
   video(page).evaluate((element: HTMLVideoElement) => element.playbackRate)
-
-/** Waits until the media element's time has moved on by a good part of a second. */
-async function expectAdvancing(page: Page): Promise<void> {
-  const from = await currentTime(page)
-  await expect.poll(() => currentTime(page)).toBeGreaterThan(from + 0.3)
-}
-
-async function playFirstTile(page: Page): Promise<void> {
-  await tiles(page).first().click()
-  await expect(tapArea(page, 'pause')).toBeVisible()
-  await expectAdvancing(page)
-}
-
-/** A point along the progress bar's track, as a fraction of its width. */
-async function barPoint(page: Page, fraction: number): Promise<{ x: number; y: number }> {
-  const box = await progressBar(page).boundingBox()
-  if (!box) throw new Error('no progress bar')
-  return { x: box.x + box.width * fraction, y: box.y + box.height - 2 }
-}
-
-async function duration(page: Page): Promise<number> {
-  return video(page).evaluate((element: HTMLVideoElement) => element.duration)
-}
-
-function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
-  return page.evaluate((visibility) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => visibility,
-    })
-    document.dispatchEvent(new Event('visibilitychange'))
-  }, state)
-}
 
 /** One finger on the centre of `target`, through the browser's own touch input. */
 async function finger(page: Page, target: Locator) {
@@ -145,7 +95,7 @@ async function fillWidth(fill: Locator): Promise<number> {
 test('opening programme 1 shows its title, an empty video area and its six tiles', async ({
   page,
 }) => {
-  await start(page)
+  await openProgramme(page)
   await expect(page.getByRole('banner').getByRole('heading')).toHaveText([
     uiTexts.home.title,
     'Cardio à faible impact pour les débutants',
@@ -166,7 +116,7 @@ test('a tap on the first tile shows a spinner, then plays its video from the bas
     await held
     await route.continue()
   })
-  await start(page)
+  await openProgramme(page)
   lines.length = 0
 
   await tiles(page).first().click()
@@ -191,7 +141,7 @@ test('a tap on the first tile shows a spinner, then plays its video from the bas
 })
 
 test('a tap pauses the video under the play icon and another plays it again', async ({ page }) => {
-  await start(page)
+  await openProgramme(page)
   await playFirstTile(page)
 
   await tapArea(page, 'pause').click()
@@ -207,7 +157,7 @@ test('a tap pauses the video under the play icon and another plays it again', as
 test('the speed menu sets the playback rate, marks the current speed and waits for play', async ({
   page,
 }) => {
-  await start(page)
+  await openProgramme(page)
   await playFirstTile(page)
 
   await speedButton(page).click()
@@ -245,7 +195,7 @@ test('the speed menu sets the playback rate, marks the current speed and waits f
 })
 
 test('the speed menu and the progress bar work from the keyboard', async ({ page }) => {
-  await start(page)
+  await openProgramme(page)
   await playFirstTile(page)
 
   await tapArea(page, 'pause').focus()
@@ -261,13 +211,13 @@ test('the speed menu and the progress bar work from the keyboard', async ({ page
   await progressBar(page).focus()
   await page.keyboard.press('End')
   await expect(dimming(page)).toBeVisible()
-  expect(await currentTime(page)).toBeCloseTo(await duration(page), 1)
+  expect(await currentTime(page)).toBeCloseTo(await mediaDuration(page), 1)
 })
 
 test('a press and hold on the speed button shows "Playback speed"; a tap opens the menu', async ({
   page,
 }) => {
-  await start(page)
+  await openProgramme(page)
   await playFirstTile(page)
   const tooltip = page.getByRole('tooltip')
   const touch = await finger(page, speedButton(page))
@@ -297,14 +247,14 @@ test('a press and hold on the speed button shows "Playback speed"; a tap opens t
 })
 
 test('hovering the speed button shows "Playback speed"', async ({ page }) => {
-  await start(page)
+  await openProgramme(page)
   await playFirstTile(page)
   await speedButton(page).hover()
   await expect(page.getByRole('tooltip')).toHaveText(SPEED_TOOLTIP)
 })
 
 test('dragging along the bar pauses during the drag and resumes after', async ({ page }) => {
-  await start(page)
+  await openProgramme(page)
   await playFirstTile(page)
 
   const from = await barPoint(page, 0.1)
@@ -314,7 +264,7 @@ test('dragging along the bar pauses during the drag and resumes after', async ({
   await page.mouse.move(to.x, to.y, { steps: 8 })
   await expect(dimming(page)).toBeVisible()
   expect(await isPaused(page)).toBe(true)
-  expect(await currentTime(page)).toBeCloseTo(0.75 * (await duration(page)), 0)
+  expect(await currentTime(page)).toBeCloseTo(0.75 * (await mediaDuration(page)), 0)
   await page.mouse.up()
 
   await expect(dimming(page)).toHaveCount(0)
@@ -324,13 +274,13 @@ test('dragging along the bar pauses during the drag and resumes after', async ({
 test('a tap on the bar seeks without toggling, and a drag while paused stays paused', async ({
   page,
 }) => {
-  await start(page)
+  await openProgramme(page)
   await playFirstTile(page)
   await tapArea(page, 'pause').click()
 
   const middle = await barPoint(page, 0.5)
   await page.mouse.click(middle.x, middle.y)
-  expect(await currentTime(page)).toBeCloseTo((await duration(page)) / 2, 1)
+  expect(await currentTime(page)).toBeCloseTo((await mediaDuration(page)) / 2, 1)
   await expect(tapArea(page, 'play')).toBeVisible()
 
   const from = await barPoint(page, 0.5)
@@ -339,7 +289,7 @@ test('a tap on the bar seeks without toggling, and a drag while paused stays pau
   await page.mouse.down()
   await page.mouse.move(to.x, to.y, { steps: 5 })
   await page.mouse.up()
-  expect(await currentTime(page)).toBeCloseTo((await duration(page)) / 4, 1)
+  expect(await currentTime(page)).toBeCloseTo((await mediaDuration(page)) / 4, 1)
   expect(await isPaused(page)).toBe(true)
   await expect(dimming(page)).toBeVisible()
 })
@@ -347,7 +297,7 @@ test('a tap on the bar seeks without toggling, and a drag while paused stays pau
 test('at the end of the video the icon shows, the bar is full and a tap does not rewind', async ({
   page,
 }) => {
-  await start(page)
+  await openProgramme(page)
   await playFirstTile(page)
 
   const nearTheEnd = await barPoint(page, 0.95)
@@ -357,7 +307,7 @@ test('at the end of the video the icon shows, the bar is full and a tap does not
   await expect
     .poll(() => fillWidth(progressBar(page).locator('.played')))
     .toBe(await fillWidth(track))
-  const end = await duration(page)
+  const end = await mediaDuration(page)
   expect(await currentTime(page)).toBeCloseTo(end, 1)
 
   await tapArea(page, 'play').click()
@@ -368,7 +318,7 @@ test('at the end of the video the icon shows, the bar is full and a tap does not
 test('an exercise of programme 8 shows the square failure box, and taps only toggle the icon', async ({
   page,
 }) => {
-  await start(page, 7)
+  await openProgramme(page, 7)
   await tiles(page).first().click()
 
   await expect(dimming(page)).toBeVisible()
@@ -393,7 +343,7 @@ test('an exercise of programme 8 shows the square failure box, and taps only tog
 test('a failure while playing keeps the box and shows the icon and an indeterminate bar', async ({
   page,
 }) => {
-  await start(page)
+  await openProgramme(page)
   await playFirstTile(page)
   const box = await videoArea(page).boundingBox()
 
@@ -407,7 +357,7 @@ test('a failure while playing keeps the box and shows the icon and an indetermin
 test('choosing other tiles releases each old player and leaves one playing', async ({ page }) => {
   await recordMediaElements(page)
   const lines = debugLines(page)
-  await start(page)
+  await openProgramme(page)
   await playFirstTile(page)
 
   // The same tile again only logs; the running video goes on.
@@ -450,7 +400,7 @@ for (const [how, goBack] of [
     await recordMediaElements(page)
     await launch(page, settingsFile(straightToHome))
     // A programme far enough down that the home list has to scroll to reach it.
-    await openProgramme(page, 5)
+    await openCard(page, 5)
     await playFirstTile(page)
     await goBack(page)
     await expect(screens.home(page)).toBeVisible()
@@ -461,7 +411,7 @@ for (const [how, goBack] of [
     await expect(cards(page).nth(5)).toBeInViewport()
     await expect(cards(page).first()).not.toBeInViewport()
 
-    await openProgramme(page, 5)
+    await openCard(page, 5)
     await expect(videoArea(page).locator('video')).toHaveCount(0)
     expect((await videoArea(page).boundingBox())?.height).toBe(0)
   })
@@ -472,7 +422,7 @@ test('the closing page keeps its picture and takes no taps until it has faded ou
 }) => {
   await recordMediaElements(page)
   const lines = debugLines(page)
-  await start(page)
+  await openProgramme(page)
   await playFirstTile(page)
   const picture = await video(page).boundingBox()
   const secondTile = await tiles(page).nth(1).boundingBox()
@@ -506,7 +456,7 @@ test('the closing page keeps its picture and takes no taps until it has faded ou
   await expect(page.getByRole('heading', { name: programme(0).title })).toHaveCount(0)
   expect(await mediaElements(page)).toEqual([{ hasSource: false, paused: true, connected: false }])
 
-  await openProgramme(page, 0)
+  await openCard(page, 0)
   await expect(video(page)).toHaveCount(0)
   // The tap on the fading tile, had it reached anything, would be logged before this one.
   await playFirstTile(page)
@@ -519,7 +469,7 @@ test('the closing page keeps its picture and takes no taps until it has faded ou
 })
 
 test('the video pauses in the background and resumes in the foreground', async ({ page }) => {
-  await start(page)
+  await openProgramme(page)
   await playFirstTile(page)
 
   await setVisibility(page, 'hidden')
@@ -542,7 +492,7 @@ test('a theme change builds the page again and restarts the video with a new pla
   await recordMediaElements(page)
   const lines = debugLines(page)
   await page.emulateMedia({ colorScheme: 'light' })
-  await start(page)
+  await openProgramme(page)
   await playFirstTile(page)
   await expect.poll(() => currentTime(page)).toBeGreaterThan(1)
   lines.length = 0
@@ -565,7 +515,7 @@ test('a theme change builds the page again and restarts the video with a new pla
 test('a long list scrolls under a title bar and video area that stay in place', async ({
   page,
 }) => {
-  await start(page, 10)
+  await openProgramme(page, 10)
   await tiles(page).first().click()
   await expect(dimming(page)).toBeVisible()
   const heading = page.getByRole('heading', { name: programme(10).title })

@@ -21,10 +21,10 @@ import {
   tapArea,
   test,
   tiles,
-  video,
   videoArea,
   type ScreenName,
 } from './fixtures'
+import { playFirstTile } from './exercise-page'
 
 const FIRST_VIDEO = '/videos-sd_fr/w01_01_march-in-place-extensions.mp4'
 const UNREADABLE = uiTexts.startupFailure.unreadable.title
@@ -126,15 +126,9 @@ test.describe('a damaged settings file', () => {
 const indeterminateBar = (page: Page) => progressBar(page).locator('.indeterminate')
 const playing = (page: Page) => tapArea(page, 'pause')
 
-const currentTime = (page: Page) =>
-  video(page).evaluate((element: HTMLVideoElement) => element.currentTime)
-
 async function playFirstExercise(page: Page): Promise<void> {
   await cards(page).first().click()
-  await tiles(page).first().click()
-  await expect(playing(page)).toBeVisible()
-  const from = await currentTime(page)
-  await expect.poll(() => currentTime(page)).toBeGreaterThan(from + 0.3)
+  await playFirstTile(page)
 }
 
 test('while a second tab is told the app is open, the first saves, navigates and plays', async ({

@@ -1,6 +1,7 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, type Page } from '@playwright/test'
+import { expect } from './drawn'
 import { uiTexts } from '../src/lib/uiTexts'
-import { IMAGE_CACHE_NAME } from '../src/platform/imageCache'
+import { IMAGE_CACHE_NAME } from '../src/platform/images/imageCache'
 import { encodeFrame } from '../src/services/box/format'
 
 export { expect }

@@ -7,6 +7,7 @@ import { build, type Plugin } from 'vite'
 import { startServers } from '../scripts/serve.mjs'
 import catalogue from '../src/pages/home/catalogue.json' with { type: 'json' }
 import { uiTexts } from '../src/lib/uiTexts'
+import { DOWNLOAD_CACHE_NAME } from '../src/services/download/downloadCache'
 import {
   back,
   cards,
@@ -299,10 +300,10 @@ test('a programme downloaded while a new version installs stays on the phone und
   await next.goto('/')
   await expect(buildMarker(next)).toHaveAttribute('content', 'B')
   await expect(cards(next).first()).toHaveAccessibleDescription(uiTexts.download.onPhone)
-  const stored = await next.evaluate(async () => {
-    const cache = await caches.open('velmora-downloads-v1')
+  const stored = await next.evaluate(async (name) => {
+    const cache = await caches.open(name)
     return (await cache.keys()).map((request) => request.url)
-  })
+  }, DOWNLOAD_CACHE_NAME)
   expect(stored.sort()).toEqual(files.sort())
 
   const devtools = await context.newCDPSession(next)

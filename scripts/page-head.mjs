@@ -1,5 +1,6 @@
 // What the built page's head holds, so that the first paint waits for the entry script, the
 // splash logo and the storage worker's script only (docs/startup.md).
+import { createHash } from 'node:crypto'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 
@@ -97,7 +98,7 @@ export function inlineFavicon() {
 }
 
 /**
- * Leaves the manifest link out of the page's head: src/platform/webAppManifest.ts adds it once
+ * Leaves the manifest link out of the page's head: src/platform/loading/webAppManifest.ts adds it once
  * the splash has painted.
  * @returns {import('vite').Plugin}
  */
@@ -110,6 +111,47 @@ export function deferManifestLink() {
     transformIndexHtml: {
       order: 'post',
       handler: (html) => html.replace(/\s*<link rel="manifest"[^>]*>/, ''),
+    },
+  }
+}
+
+/**
+ * The built page's Content-Security-Policy, as a meta tag ahead of everything it governs.
+ * Media may come from any https host (a `baseVideoUrl` in the settings can point anywhere) and,
+ * in demo builds, from the local media server. Inline styles and scripts of the page pass by
+ * their hash.
+ * @param {string | undefined} mediaOrigin
+ * @returns {import('vite').Plugin}
+ */
+export function contentSecurityPolicy(mediaOrigin) {
+  const media = ["'self'", 'https:', ...(mediaOrigin ? [mediaOrigin] : [])]
+  return {
+    name: 'velmora:content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        /** @param {string} tag */
+        const hashes = (tag) =>
+          [...html.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g'))].map(
+            ([, text = '']) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`,
+          )
+        const policy = [
+          "default-src 'self'",
+          `script-src 'self' ${hashes('script').join(' ')}`.trim(),
+          "object-src 'none'",
+          "base-uri 'self'",
+          `img-src blob: data: ${media.join(' ')}`,
+          `media-src blob: ${media.join(' ')}`,
+          `connect-src ${media.join(' ')}`,
+          "worker-src 'self'",
+          `style-src 'self' ${hashes('style').join(' ')}`.trim(),
+          "font-src 'self'",
+          "manifest-src 'self'",
+        ].join('; ')
+        const tag = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`
+        return html.replace(/<meta charset="UTF-8" \/>/, (charset) => `${charset}\n    ${tag}`)
+      },
     },
   }
 }

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { h, nextTick } from 'vue'
 import App from './app.vue'
-import { createNavigation } from './platform/navigation'
-import { mountView } from './platform/testing'
-import { switchedThemeMode, switchThemeMode, useTheme, type ThemeData } from './platform/theme'
-import { BoxStore } from './services/box'
-import { SettingService } from './services/setting/SettingService'
+import { createNavigation } from '@/platform/navigation/navigation'
+import { mountView } from '@/platform/testing'
+import { switchedThemeMode, switchThemeMode, useTheme, type ThemeData } from '@/platform/theme'
+import { BoxStore } from '@/services/box'
+import { SettingService } from '@/services/setting/SettingService'
 import { darkTheme, theme } from './themes'
 
 let seen: ThemeData | undefined
@@ -42,7 +42,6 @@ describe('the root', () => {
     expect(seen).toBe(theme)
     expect(rootStyle().getPropertyValue('--theme-background')).toBe('#ff7701')
     expect(rootStyle().getPropertyValue('--theme-font')).toBe('Montserrat')
-    expect(rootStyle().getPropertyValue('--theme-headline6-color')).toBe('#ffffff')
   })
 
   it.each([

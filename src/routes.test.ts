@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { VNode } from 'vue'
-import HomePage from './pages/home/index.vue'
-import IntroPage from './pages/intro/index.vue'
-import SplashPage from './pages/splash/index.vue'
-import { put, remove } from './platform/locator'
+import HomePage from '@/pages/home/index.vue'
+import IntroPage from '@/pages/intro/index.vue'
+import SplashPage from '@/pages/splash/index.vue'
+import { put, remove } from '@/platform/navigation/locator'
 import { InitialRedirectMiddleware, routes } from './routes'
-import { BoxStore } from './services/box'
-import { SettingService } from './services/setting/SettingService'
+import { BoxStore } from '@/services/box'
+import { SettingService } from '@/services/setting/SettingService'
 
 function settings(flags: {
   isUseSplashScreen: boolean

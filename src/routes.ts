@@ -1,15 +1,15 @@
 import { defineAsyncComponent, h } from 'vue'
-import { find, isRegistered } from './platform/locator'
-import type { PageEntry, RouteMiddleware, RouteTarget } from './platform/navigation'
-import { SettingService } from './services/setting/SettingService'
-import { retryingLoader } from './platform/retryingLoader'
-import SplashPage from './pages/splash/index.vue'
-import introPageUrl from './pages/intro/index.vue?chunk-url'
-import homePageUrl from './pages/home/index.vue?chunk-url'
+import { find, isRegistered } from '@/platform/navigation/locator'
+import type { PageEntry, RouteMiddleware, RouteTarget } from '@/platform/navigation/navigation'
+import { SettingService } from '@/services/setting/SettingService'
+import { retryingLoader } from '@/platform/navigation/retryingLoader'
+import SplashPage from '@/pages/splash/index.vue'
+import introPageUrl from '@/pages/intro/index.vue?chunk-url'
+import homePageUrl from '@/pages/home/index.vue?chunk-url'
 
 // The intro and home screens load apart from the start-up code, so less runs before the splash.
-const loadIntroPage = retryingLoader(() => import('./pages/intro/index.vue'), introPageUrl)
-const loadHomePage = retryingLoader(() => import('./pages/home/index.vue'), homePageUrl)
+const loadIntroPage = retryingLoader(() => import('@/pages/intro/index.vue'), introPageUrl)
+const loadHomePage = retryingLoader(() => import('@/pages/home/index.vue'), homePageUrl)
 const IntroPage = defineAsyncComponent(loadIntroPage)
 const HomePage = defineAsyncComponent(loadHomePage)
 

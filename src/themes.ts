@@ -1,5 +1,5 @@
-import { cssColor } from './lib/color'
-import { createTheme } from './platform/theme'
+import { cssColor } from '@/lib/color'
+import { createTheme } from '@/platform/theme'
 
 const white = { color: cssColor(0xffffffff) }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { programmeMediaPaths } from '@/services/download'
 import { HomePageController } from './controller'
 import type { Workout } from './models'
 
@@ -93,6 +94,13 @@ describe('catalogue', () => {
     expect(Object.isFrozen(first)).toBe(true)
     expect(Object.isFrozen(first.exercises)).toBe(true)
     expect(Object.isFrozen(first.exercises[0])).toBe(true)
+  })
+
+  it('downloads the poster and every video of programmes 1 to 6, and nothing for 7 to 12', () => {
+    expect(workouts.map((w) => programmeMediaPaths(w).length)).toEqual([
+      7, 9, 9, 10, 11, 9, 0, 0, 0, 0, 0, 0,
+    ])
+    expect(programmeMediaPaths(workout(1))[0]).toBe(workout(1).thumbnailPath)
   })
 })
 

@@ -1,17 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h, nextTick, shallowRef } from 'vue'
-import { find, put, remove } from '@/platform/locator'
-import { pushPage } from '@/platform/navigation'
+import { find, put, remove } from '@/platform/navigation/locator'
+import { pushPage } from '@/platform/navigation/navigation'
 import { mountView } from '@/platform/testing'
 import { SettingService } from '@/services/setting/SettingService'
 import { darkTheme, theme } from '@/themes'
 import { HomePageController } from './controller'
 import HomePage from './index.vue'
 import type { Workout } from './models'
+import ExercisePage from './widgets/exercise_page/index.vue'
 
 // Pages pushed by a tap are noted with the programme selected at that moment.
 const selectedAtPush: (Workout | undefined)[] = []
-vi.mock(import('@/platform/navigation'), async (importOriginal) => ({
+vi.mock(import('@/platform/navigation/navigation'), async (importOriginal) => ({
   ...(await importOriginal()),
   pushPage: vi.fn(() => {
     selectedAtPush.push(find(HomePageController).selected.value)
@@ -84,11 +85,12 @@ describe('HomePage', () => {
     expect(controller.selected.value).toBe(third)
     cards()[0]?.click()
     expect(controller.selected.value).toBe(first)
-    // The exercise page, once pushed, must find the tapped programme already selected.
-    const pushed = vi.mocked(pushPage).mock.calls.length > 0
-    expect(selectedAtPush.map((w) => w && controller.workouts.value.indexOf(w))).toEqual(
-      pushed ? [2, 0] : [],
-    )
+    // Each tap opens the exercise page, which must find the tapped programme already selected.
+    expect(vi.mocked(pushPage).mock.calls.map(([page]) => page)).toEqual([
+      ExercisePage,
+      ExercisePage,
+    ])
+    expect(selectedAtPush.map((w) => w && controller.workouts.value.indexOf(w))).toEqual([2, 0])
   })
 
   it('keeps its controller and selection when a theme change rebuilds it', async () => {

@@ -1,12 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { h, shallowRef } from 'vue'
-import { prefetchRoutes, replaceRoute } from '@/platform/navigation'
+import { prefetchRoutes, replaceRoute } from '@/platform/navigation/navigation'
 import { mountView } from '@/platform/testing'
 import type { SettingService } from '@/services/setting/SettingService'
 import { theme } from '@/themes'
 import SplashPage from './index.vue'
 
-vi.mock('@/platform/navigation', () => ({ prefetchRoutes: vi.fn(), replaceRoute: vi.fn() }))
+vi.mock('@/platform/navigation/navigation', () => ({
+  prefetchRoutes: vi.fn(),
+  replaceRoute: vi.fn(),
+}))
 
 afterEach(() => {
   vi.mocked(replaceRoute).mockReset()

@@ -1,5 +1,5 @@
 import { shallowRef, type ShallowRef } from 'vue'
-import { onAppBackground, onAppForeground } from '@/platform/appLifecycle'
+import { onAppBackground, onAppForeground } from '@/platform/device/appLifecycle'
 import {
   INITIAL_STATE,
   aspectRatioOf,

@@ -1,5 +1,5 @@
 import { onScopeDispose, watch } from 'vue'
-import { keepScreenAwake } from '@/platform/screenWakeLock'
+import { keepScreenAwake } from '@/platform/device/screenWakeLock'
 import type { VideoPlayer } from './VideoPlayer'
 import { isPlayingBack } from './VideoPlayerState'
 

@@ -50,6 +50,12 @@ export class Box {
     return this.#entries.has(key) ? (this.#entries.get(key) as BoxValue) : defaultValue
   }
 
+  /** Every live entry with its latest value, landed or still waiting; in no set order. */
+  entries(): [BoxKey, BoxValue][] {
+    this.#assertOpen()
+    return [...this.#entries]
+  }
+
   async put(key: BoxKey, value: BoxValue): Promise<void> {
     this.#assertOpen()
     // Encoding first: a key or value the format cannot hold fails with nothing changed.

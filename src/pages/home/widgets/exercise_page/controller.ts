@@ -1,5 +1,5 @@
 import { shallowRef, type ShallowRef } from 'vue'
-import { find } from '@/platform/locator'
+import { find } from '@/platform/navigation/locator'
 import { HomePageController } from '@/pages/home/controller'
 import type { Exercise } from '@/pages/home/models'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h, nextTick, shallowRef } from 'vue'
 import { uiTexts } from '@/lib/uiTexts'
-import { isRegistered, put, remove } from '@/platform/locator'
+import { isRegistered, put, remove } from '@/platform/navigation/locator'
 import { mountView, type MountedView } from '@/platform/testing'
 import type { SettingService } from '@/services/setting/SettingService'
 import { darkTheme, theme } from '@/themes'

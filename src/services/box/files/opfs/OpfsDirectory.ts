@@ -1,4 +1,4 @@
-import { takeStartedWorker } from '@/platform/startedWorkers'
+import { takeStartedWorker } from '@/platform/loading/startedWorkers'
 import { BoxLockedError } from '@/services/box/BoxLockedError'
 import type { BoxDirectory, BoxFile, BoxFileLock } from '@/services/box/files/BoxDirectory'
 import { OpfsWorkerClient } from './OpfsWorkerClient'

@@ -1,0 +1,247 @@
+import type { Page } from '@playwright/test'
+import catalogue from '../src/pages/home/catalogue.json' with { type: 'json' }
+import { uiTexts } from '../src/lib/uiTexts'
+import { openProgramme, playFirstTile, tapBarAt } from './exercise-page'
+import {
+  cards,
+  dimming,
+  dot,
+  errorIcons,
+  launch,
+  MEDIA,
+  progressBar,
+  screens,
+  settingsFile,
+  speedButton,
+  speedMenu,
+  straightToHome,
+  tapArea,
+  tiles,
+  video,
+} from './fixtures'
+import { expectScreen, expect, inBothThemes, PICTURE_TIME, test } from './reference-pictures'
+
+// Every screen and state a person meets, compared with its reference pictures in both themes.
+
+/** Waits until every image of the document has loaded or failed, so no placeholder is caught mid-fade. */
+async function imagesSettled(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => [...document.images].every((image) => image.complete)))
+    .toBe(true)
+}
+
+/**
+ * Holds the video at `seconds` with the whole clip buffered, whatever the player thinks: the
+ * picture then shows one frame and one progress bar at every run.
+ */
+async function holdVideoAt(page: Page, seconds: number): Promise<void> {
+  await video(page).evaluate(async (element: HTMLVideoElement, at) => {
+    element.pause()
+    element.currentTime = at
+    await new Promise((resolve) => element.addEventListener('seeked', resolve, { once: true }))
+  }, seconds)
+  await expect
+    .poll(() =>
+      video(page).evaluate((element: HTMLVideoElement) => {
+        const { buffered, duration } = element
+        return buffered.length === 1 && buffered.end(0) >= duration && element.readyState === 4
+      }),
+    )
+    .toBe(true)
+  await expect(progressBar(page)).toHaveAttribute('aria-valuenow', String(seconds * 1000))
+}
+
+const downloadAction = (page: Page) => page.getByRole('button', { name: uiTexts.download.download })
+const sheet = (page: Page) => page.getByRole('dialog')
+const sheetButton = (page: Page, name: string) =>
+  sheet(page).getByRole('button', { name, exact: true })
+const files = [
+  catalogue[0]?.thumbnailPath,
+  ...(catalogue[0]?.exercises.map((exercise) => exercise.videoPath) ?? []),
+].map((path) => MEDIA + path)
+
+inBothThemes(() => {
+  test.describe('start-up', () => {
+    test('the splash', async ({ page }) => {
+      // Its timer stands still: the splash stays for the pictures.
+      await page.clock.pauseAt(PICTURE_TIME.getTime() + 1000)
+      await launch(page)
+      await expect(screens.splash(page)).toBeDrawnOnTop()
+      await imagesSettled(page)
+      await expectScreen(page, 'splash')
+    })
+
+    test('the intro pages', async ({ page }) => {
+      await launch(page, settingsFile({ isUseSplashScreen: false }))
+      await expect(screens.intro(page)).toBeDrawnOnTop()
+      for (const number of [1, 2, 3]) {
+        await dot(page, number).click()
+        await expect(dot(page, number)).toHaveAttribute('aria-current', 'true')
+        await imagesSettled(page)
+        await expectScreen(page, `intro-${number}`)
+      }
+    })
+
+    test('the start-up failure screen', async ({ page }) => {
+      await launch(page, Buffer.from([4, 0, 0, 0, 0, 0, 0, 0]))
+      await expect(
+        page.getByRole('heading', { name: uiTexts.startupFailure.unreadable.title }),
+      ).toBeDrawnOnTop()
+      await expectScreen(page, 'startup-failure')
+    })
+
+    test('a screen that cannot load', async ({ page }) => {
+      await page.route(/\/assets\/intro-[^/]*\.js/, (route) => route.abort('internetdisconnected'))
+      await launch(page)
+      await screens.splash(page).click()
+      const failure = page.getByRole('alertdialog', { name: uiTexts.pageLoadFailure.title })
+      await expect(failure).toBeDrawnOnTop()
+      await expectScreen(page, 'page-load-failure')
+    })
+  })
+
+  test.describe('home', () => {
+    test('every poster shown', async ({ page }) => {
+      await launch(page, settingsFile(straightToHome))
+      await expect(screens.home(page)).toBeDrawnOnTop()
+      await expect(cards(page).first()).toBeDrawnOnTop()
+      await imagesSettled(page)
+      await expectScreen(page, 'home')
+    })
+
+    test('a poster that cannot load', async ({ page }) => {
+      const poster = catalogue[0]?.thumbnailPath ?? ''
+      await page.route(MEDIA + poster, (route) => route.abort('internetdisconnected'))
+      await launch(page, settingsFile(straightToHome))
+      await expect(errorIcons(page)).toHaveCount(1)
+      await expect(cards(page).first()).toBeDrawnOnTop()
+      await imagesSettled(page)
+      await expectScreen(page, 'home-poster-failed')
+    })
+  })
+
+  test.describe('the exercise page', () => {
+    test('before a video is chosen', async ({ page }) => {
+      await openProgramme(page, 0)
+      await expect(tiles(page).first()).toBeDrawnOnTop()
+      await expectScreen(page, 'exercise-idle')
+    })
+
+    test('playing, its speed menu and its tooltip', async ({ page }) => {
+      await openProgramme(page, 0)
+      await playFirstTile(page)
+      await holdVideoAt(page, 1)
+      await expect(tapArea(page, 'pause')).toBeDrawnOnTop()
+      await expectScreen(page, 'exercise-playing')
+
+      await speedButton(page).hover()
+      // The element with the role is a copy for screen readers, inside the box that is drawn.
+      await expect(page.getByRole('tooltip').locator('..')).toBeDrawnOnTop()
+      await expectScreen(page, 'exercise-tooltip')
+
+      await speedButton(page).click()
+      await expect(speedMenu(page)).toBeDrawnOnTop()
+      await expectScreen(page, 'exercise-speed-menu')
+    })
+
+    test('paused', async ({ page }) => {
+      await openProgramme(page, 0)
+      await playFirstTile(page)
+      await tapArea(page, 'pause').click()
+      await tapBarAt(page, 0.25)
+      await expect(dimming(page)).toBeDrawnOnTop()
+      await video(page).evaluate(async (element: HTMLVideoElement) => {
+        if (element.seeking) {
+          await new Promise((resolve) =>
+            element.addEventListener('seeked', resolve, { once: true }),
+          )
+        }
+      })
+      await expectScreen(page, 'exercise-paused')
+    })
+
+    test('ended', async ({ page }) => {
+      await openProgramme(page, 0)
+      await playFirstTile(page)
+      await progressBar(page).focus()
+      await page.keyboard.press('End')
+      await expect(dimming(page)).toBeDrawnOnTop()
+      await page.locator(':focus').evaluate((element: HTMLElement) => element.blur())
+      await expectScreen(page, 'exercise-ended')
+    })
+
+    test('a video that cannot load', async ({ page }) => {
+      const clip = catalogue[0]?.exercises[0]?.videoPath ?? ''
+      await page.route(MEDIA + clip, (route) => route.abort('internetdisconnected'))
+      await openProgramme(page, 0)
+      await tiles(page).first().click()
+      await expect(progressBar(page)).toHaveAttribute('aria-disabled', 'true')
+      await expect(dimming(page)).toBeDrawnOnTop()
+      await expectScreen(page, 'exercise-failed')
+    })
+  })
+
+  test.describe('the download sheet', () => {
+    test.beforeEach(async ({ page }) => {
+      // The free space is the phone's own: here it is one figure at every run.
+      await page.addInitScript(() => {
+        navigator.storage.estimate = async () => ({ quota: 8e9, usage: 0 })
+      })
+    })
+
+    async function openSheet(page: Page): Promise<void> {
+      await openProgramme(page, 0)
+      await downloadAction(page).click()
+      await expect(sheet(page)).toContainText(/Taille : [\d,]+ (Ko|Mo)/)
+      await expect(sheet(page)).toBeDrawnOnTop()
+    }
+
+    test('before, during and once done', async ({ page }) => {
+      const held = files[3] ?? ''
+      let release = () => {}
+      await page.route(held, (route) => {
+        if (route.request().method() !== 'GET') return route.fallback()
+        release = () => void route.fallback()
+      })
+      await openSheet(page)
+      await expect(sheetButton(page, uiTexts.download.start)).toBeDrawnOnTop()
+      await expectScreen(page, 'download-before')
+
+      await sheetButton(page, uiTexts.download.start).click()
+      const progress = sheet(page).getByRole('progressbar', { name: uiTexts.download.progress })
+      await expect(progress).toHaveAttribute('aria-valuetext', /^3 fichiers sur 7/)
+      await expect(progress).toBeDrawnOnTop()
+      await expectScreen(page, 'download-during')
+
+      release()
+      await expect(
+        sheet(page).getByRole('heading', { name: uiTexts.download.onPhone }),
+      ).toBeDrawnOnTop()
+      await expect(sheetButton(page, uiTexts.download.remove)).toBeDrawnOnTop()
+      await expectScreen(page, 'download-done')
+    })
+
+    test('interrupted', async ({ page }) => {
+      await page.route(files[3] ?? '', (route) =>
+        route.request().method() === 'GET' ? route.abort('internetdisconnected') : route.fallback(),
+      )
+      await openSheet(page)
+      await sheetButton(page, uiTexts.download.start).click()
+      await expect(sheet(page).getByRole('alert')).toHaveText(uiTexts.download.interrupted)
+      await expect(sheet(page).getByRole('alert')).toBeDrawnOnTop()
+      await expectScreen(page, 'download-interrupted')
+    })
+
+    test('storage full', async ({ page }) => {
+      await page.addInitScript(() => {
+        Cache.prototype.put = () =>
+          Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'))
+      })
+      await openSheet(page)
+      await sheetButton(page, uiTexts.download.start).click()
+      await expect(sheet(page).getByRole('alert')).toHaveText(uiTexts.download.storageFull)
+      await expect(sheet(page).getByRole('alert')).toBeDrawnOnTop()
+      await expectScreen(page, 'download-storage-full')
+    })
+  })
+})

@@ -1,0 +1,134 @@
+import { shallowRef } from 'vue'
+import { debugLog } from '@/platform/debugLog'
+import type { BoxKey, BoxValue } from '@/services/box'
+import {
+  RECORD_FIELDS,
+  compareRecords,
+  invalidField,
+  toRecord,
+  type HistoryRecord,
+} from './HistoryRecord'
+
+/** What the service needs of the history box. */
+export interface HistoryBox {
+  entries(): Iterable<[BoxKey, BoxValue]>
+  put(key: BoxKey, value: BoxValue): Promise<void>
+  delete(key: BoxKey): Promise<void>
+}
+
+export interface HistoryStore {
+  openBox(name: string): Promise<HistoryBox>
+}
+
+/**
+ * The sessions done on this phone, one entry of the "history" box each (docs/progress-boxes.md).
+ * The box opens at the first `open()` or write, not at start-up, so a long history costs the
+ * launch nothing.
+ */
+export class HistoryService {
+  static readonly boxName = 'history'
+
+  /** Every record, oldest first (`compareRecords`); a new array after each change. */
+  readonly records = shallowRef<readonly HistoryRecord[]>([])
+
+  readonly #store: HistoryStore
+  #opening: Promise<HistoryBox> | undefined
+
+  constructor(store: HistoryStore) {
+    this.#store = store
+  }
+
+  /** Opens the box and loads the records once; a failed open is tried again at the next call. */
+  async open(): Promise<this> {
+    await this.#box()
+    return this
+  }
+
+  /** Adds a record unless one with its id is there; says whether it was added. */
+  async add(record: HistoryRecord): Promise<boolean> {
+    return (await this.addAll([record])) === 1
+  }
+
+  /**
+   * Adds every record whose id is not there yet, in one change of `records`; gives how many it
+   * added. A record that cannot be true fails the whole call before anything is written.
+   */
+  async addAll(records: readonly HistoryRecord[]): Promise<number> {
+    const checked = records.map((record) => toRecord({ ...record }))
+    const box = await this.#box()
+    const known = new Set(this.records.value.map((record) => record.id))
+    const added: HistoryRecord[] = []
+    for (const record of checked) {
+      if (known.has(record.id)) continue
+      known.add(record.id)
+      added.push(record)
+    }
+    if (added.length === 0) return 0
+    this.records.value = [...this.records.value, ...added].sort(compareRecords)
+    await this.#written(
+      box,
+      added.map((record) => box.put(record.id, toStored(record))),
+    )
+    return added.length
+  }
+
+  async remove(id: string): Promise<void> {
+    const box = await this.#box()
+    if (!this.records.value.some((record) => record.id === id)) return
+    this.records.value = this.records.value.filter((record) => record.id !== id)
+    await this.#written(box, [box.delete(id)])
+  }
+
+  async clear(): Promise<void> {
+    const box = await this.#box()
+    const ids = this.records.value.map((record) => record.id)
+    if (ids.length === 0) return
+    this.records.value = []
+    await this.#written(
+      box,
+      ids.map((id) => box.delete(id)),
+    )
+  }
+
+  #box(): Promise<HistoryBox> {
+    this.#opening ??= this.#store.openBox(HistoryService.boxName).then(
+      (box) => {
+        this.records.value = readRecords(box)
+        return box
+      },
+      (error: unknown) => {
+        this.#opening = undefined
+        throw error
+      },
+    )
+    return this.#opening
+  }
+
+  /** Waits for the writes; after a failed one the list is read again from what the box kept. */
+  async #written(box: HistoryBox, writes: readonly Promise<void>[]): Promise<void> {
+    const outcomes = await Promise.allSettled(writes)
+    const failure = outcomes.find((outcome) => outcome.status === 'rejected')
+    if (!failure) return
+    this.records.value = readRecords(box)
+    throw failure.reason
+  }
+}
+
+function toStored(record: HistoryRecord): BoxValue {
+  return new Map<BoxValue, BoxValue>(RECORD_FIELDS.map((field) => [field, record[field]]))
+}
+
+/** The box's records, oldest first; an entry that is not a record is left out with a debug line. */
+function readRecords(box: HistoryBox): HistoryRecord[] {
+  const records: HistoryRecord[] = []
+  for (const [key, value] of box.entries()) {
+    const fields = value instanceof Map ? Object.fromEntries(value) : undefined
+    const problem = fields ? invalidField({ ...fields, id: key }) : 'shape'
+    if (problem) {
+      debugLog(`Ignoring history entry ${String(key)}: bad ${problem}.`)
+      continue
+    }
+    records.push(toRecord({ ...fields, id: key }))
+  }
+  return records.sort(compareRecords)
+}

@@ -1,0 +1,117 @@
+import { shallowRef, watch, type ShallowRef } from 'vue'
+import { watchDebounced } from '@vueuse/core'
+import { debugLog } from '@/platform/debugLog'
+import type { BoxKey, BoxValue } from '@/services/box'
+
+/** A length in whole seconds that a session can be set to. */
+export interface SecondsRange {
+  readonly min: number
+  readonly max: number
+  readonly step: number
+  readonly default: number
+}
+
+export const WORK_SECONDS: SecondsRange = { min: 10, max: 120, step: 5, default: 30 }
+export const REST_SECONDS: SecondsRange = { min: 0, max: 90, step: 5, default: 15 }
+
+export function isInRange(value: unknown, range: SecondsRange): value is number {
+  return (
+    Number.isInteger(value) &&
+    (value as number) >= range.min &&
+    (value as number) <= range.max &&
+    ((value as number) - range.min) % range.step === 0
+  )
+}
+
+/** What the service needs of the preferences box. */
+export interface PreferencesBox {
+  get(key: BoxKey, defaultValue: unknown): unknown
+  put(key: BoxKey, value: BoxValue): Promise<void>
+}
+
+export interface PreferencesStore {
+  openBox(name: string): Promise<PreferencesBox>
+}
+
+interface Preference {
+  ref: ShallowRef<number> | ShallowRef<boolean>
+  accepts(value: unknown): boolean
+}
+
+/**
+ * How a guided session runs, kept in the "preferences" box (docs/progress-boxes.md). Each
+ * preference is an observable saved as the settings are, half a second after its last change.
+ * The box opens at the first `open()`: read and write the preferences after it.
+ */
+export class PreferenceService {
+  static readonly boxName = 'preferences'
+  static readonly saveDelayTime = 500
+
+  readonly workSeconds = shallowRef(WORK_SECONDS.default)
+  readonly restSeconds = shallowRef(REST_SECONDS.default)
+  readonly voiceCues = shallowRef(true)
+  readonly tones = shallowRef(true)
+
+  readonly #store: PreferencesStore
+  #opening: Promise<void> | undefined
+
+  constructor(store: PreferencesStore) {
+    this.#store = store
+  }
+
+  /** Opens the box and loads the preferences once; a failed open is tried again at the next call. */
+  async open(): Promise<this> {
+    this.#opening ??= this.#load().catch((error: unknown) => {
+      this.#opening = undefined
+      throw error
+    })
+    await this.#opening
+    return this
+  }
+
+  async #load(): Promise<void> {
+    const box = await this.#store.openBox(PreferenceService.boxName)
+    for (const [key, preference] of this.#preferences()) {
+      const { ref, accepts } = preference
+      const stored = box.get(key, undefined)
+      if (stored === undefined) {
+        // Nothing stored: the default stays.
+      } else if (accepts(stored)) ref.value = stored as never
+      else debugLog(`Ignoring stored preference ${key}: ${String(stored)}.`)
+      // A value that could not have been chosen goes back to the one before it.
+      watch(
+        ref,
+        (value: unknown, previous: unknown) => {
+          if (accepts(value)) return
+          debugLog(`Refusing preference ${key}: ${String(value)}.`)
+          ref.value = previous as never
+        },
+        { flush: 'sync' },
+      )
+      // What the box holds, so that a change undone within the delay writes nothing.
+      let saved: unknown = ref.value
+      watchDebounced(
+        ref,
+        (value: unknown) => {
+          if (!accepts(value) || value === saved) return
+          saved = value
+          box.put(key, value as BoxValue).catch((error: unknown) => {
+            saved = undefined
+            debugLog(`Could not save preference ${key}: ${String(error)}`)
+          })
+        },
+        { debounce: PreferenceService.saveDelayTime, flush: 'sync' },
+      )
+    }
+  }
+
+  #preferences(): [string, Preference][] {
+    const isFlag = (value: unknown) => typeof value === 'boolean'
+    return [
+      ['workSeconds', { ref: this.workSeconds, accepts: (v) => isInRange(v, WORK_SECONDS) }],
+      ['restSeconds', { ref: this.restSeconds, accepts: (v) => isInRange(v, REST_SECONDS) }],
+      ['voiceCues', { ref: this.voiceCues, accepts: isFlag }],
+      ['tones', { ref: this.tones, accepts: isFlag }],
+    ]
+  }
+}

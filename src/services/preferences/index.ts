@@ -1,0 +1,9 @@
+export {
+  PreferenceService,
+  REST_SECONDS,
+  WORK_SECONDS,
+  isInRange,
+  type PreferencesBox,
+  type PreferencesStore,
+  type SecondsRange,
+} from './PreferenceService'
