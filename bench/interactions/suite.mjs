@@ -13,7 +13,7 @@ import { median, withDemoApp, writeSettingsFile } from '../demo-app.mjs'
 import { REPORTED_FROM_MS, slowPhonePage } from './eventTiming.mjs'
 import { APP_TAPS, BARE_MENU_TAPS, BARE_PUSH_TAPS } from './taps.mjs'
 
-const LAUNCHES = Number(process.env.LAUNCHES ?? 5)
+const LAUNCHES = 5
 const CPU_RATES = [1, 4, 6]
 // Every tap answers within this at the CPU rate given; the menu's first open within this share
 // of the bare menu page's.
