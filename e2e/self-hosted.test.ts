@@ -1,4 +1,6 @@
 import { spawn } from 'node:child_process'
+import { writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
 import type { Page, Route } from '@playwright/test'
 import catalogue from '../src/pages/home/catalogue.json' with { type: 'json' }
 import { startDeployment, type Deployment } from '../scripts/deployment.mjs'
@@ -17,8 +19,10 @@ import {
 } from './fixtures'
 
 // A production build made with VITE_MEDIA_BASE_URL, served by deploy/Caddyfile, streaming
-// from a media repository made by `npm run media:repo`, as docs/DEPLOY.md deploys it.
+// from a media repository made by `npm run media:repo` and served by deploy/media.Caddyfile,
+// as docs/DEPLOY.md deploys them.
 const APP_PORT = 4175
+const MEDIA_PORT = 4176
 const FIRST_POSTER = catalogue[0]?.thumbnailPath ?? ''
 const FIRST_VIDEO = catalogue[0]?.exercises[0]?.videoPath ?? ''
 
@@ -31,7 +35,7 @@ test.use({ baseURL: `http://localhost:${APP_PORT}` })
 test.beforeAll(async () => {
   // A media repository and a production build are made first.
   test.setTimeout(300_000)
-  deployment = await startDeployment({ appPort: APP_PORT })
+  deployment = await startDeployment({ appPort: APP_PORT, mediaPort: MEDIA_PORT })
 })
 
 test.afterAll(async () => {
@@ -52,7 +56,7 @@ async function scrollThroughCards(page: Page): Promise<void> {
 }
 
 test('the media repository passes `npm run media:check` on the media host', async () => {
-  const child = spawn(process.execPath, ['scripts/media/check.mjs', deployment.mediaUrl], {
+  const child = spawn('npm', ['run', '--silent', 'media:check', '--', deployment.mediaUrl], {
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let output = ''
@@ -61,6 +65,61 @@ test('the media repository passes `npm run media:check` on the media host', asyn
   expect(output).toContain('All 61 files pass.')
   expect(output).not.toContain('sizes not checked')
   expect(code).toBe(0)
+})
+
+test('the media host answers as the app and the check need', async ({ request }) => {
+  const host = new URL(deployment.mediaUrl).origin
+  // A file beside the content-id folders, where names may be reused.
+  await writeFile(join(deployment.mediaRoot, 'notes.txt'), 'notes\n')
+  const immutable = 'public, max-age=31536000, immutable'
+  const cases: [string, Record<string, string>, number, Record<string, string | RegExp>][] = [
+    [
+      deployment.mediaUrl + FIRST_VIDEO,
+      { Range: 'bytes=0-99' },
+      206,
+      {
+        'content-type': 'video/mp4',
+        'content-range': /^bytes 0-99\/\d+$/,
+        'cache-control': immutable,
+        'access-control-allow-origin': '*',
+        'access-control-expose-headers': /Content-Range.*Accept-Ranges.*Content-Length.*ETag/,
+      },
+    ],
+    [deployment.mediaUrl + FIRST_POSTER, {}, 200, { 'content-type': 'image/jpeg' }],
+    [`${deployment.mediaUrl}/manifest.json`, {}, 200, { 'cache-control': immutable }],
+    [`${host}/notes.txt`, {}, 200, { 'cache-control': 'no-cache', etag: /./ }],
+    // The bare folder of programmes without clips, and the hidden record of the sources.
+    [`${deployment.mediaUrl}/videos-sd_fr/`, {}, 404, {}],
+    [`${deployment.mediaUrl}/.delivered.json`, {}, 404, {}],
+  ]
+  for (const [url, headers, status, expected] of cases) {
+    const response = await request.get(url, {
+      headers: { Origin: 'https://app.example', ...headers },
+    })
+    expect(response.status(), url).toBe(status)
+    for (const [name, value] of Object.entries(expected)) {
+      if (typeof value === 'string') expect(response.headers()[name], `${url} ${name}`).toBe(value)
+      else expect(response.headers()[name], `${url} ${name}`).toMatch(value)
+    }
+  }
+
+  const notes = await request.get(`${host}/notes.txt`)
+  const again = await request.get(`${host}/notes.txt`, {
+    headers: { 'If-None-Match': notes.headers().etag ?? '' },
+  })
+  expect(again.status()).toBe(304)
+
+  const preflight = await request.fetch(deployment.mediaUrl + FIRST_VIDEO, {
+    method: 'OPTIONS',
+    headers: {
+      Origin: 'https://app.example',
+      'Access-Control-Request-Method': 'GET',
+      'Access-Control-Request-Headers': 'range',
+    },
+  })
+  expect(preflight.status()).toBe(204)
+  expect(preflight.headers()['access-control-allow-methods']).toContain('GET')
+  expect(preflight.headers()['access-control-allow-headers']?.toLowerCase()).toContain('range')
 })
 
 test('the server sends the cache headers of each kind of file and falls back to the app', async ({

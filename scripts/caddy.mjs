@@ -1,12 +1,14 @@
-// Runs deploy/Caddyfile, the server configuration docs/DEPLOY.md recommends, for the tests.
+// Runs the server configurations docs/DEPLOY.md recommends, deploy/Caddyfile for the app and
+// deploy/media.Caddyfile for the media host, for the tests.
 import { spawn } from 'node:child_process'
 import { accessSync, constants } from 'node:fs'
-import { mkdtemp, rm } from 'node:fs/promises'
+import { copyFile, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { delimiter, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 export const CADDYFILE = fileURLToPath(new URL('../deploy/Caddyfile', import.meta.url))
+export const MEDIA_CADDYFILE = fileURLToPath(new URL('../deploy/media.Caddyfile', import.meta.url))
 
 /** @returns {string | undefined} */
 export function findCaddy() {
@@ -23,21 +25,45 @@ export function findCaddy() {
 }
 
 /**
- * Serves `root` at `address` (such as http://localhost:4175) with deploy/Caddyfile; resolves
- * once Caddy serves, with a `close` that stops it.
- * @param {{ address: string, root: string }} options
+ * Serves the build in `appRoot` at `appAddress` (such as http://localhost:4175) and the media
+ * sets in `mediaRoot` at `mediaAddress`, from one Caddy set up as docs/DEPLOY.md sets it up:
+ * deploy/Caddyfile with deploy/media.Caddyfile imported beside it. Resolves once Caddy serves,
+ * with a `close` that stops it.
+ * @param {{ appAddress: string, appRoot: string, mediaAddress: string, mediaRoot: string }} sites
+ */
+export async function startCaddy({ appAddress, appRoot, mediaAddress, mediaRoot }) {
+  const etc = await mkdtemp(join(tmpdir(), 'velmora-etc-caddy-'))
+  const config = join(etc, 'Caddyfile')
+  await copyFile(MEDIA_CADDYFILE, join(etc, 'media.Caddyfile'))
+  await writeFile(config, `${await readFile(CADDYFILE, 'utf8')}\nimport media.Caddyfile\n`)
+  const caddy = await runCaddy(config, {
+    VELMORA_ADDRESS: appAddress,
+    VELMORA_ROOT: appRoot,
+    VELMORA_MEDIA_ADDRESS: mediaAddress,
+    VELMORA_MEDIA_ROOT: mediaRoot,
+  })
+  return {
+    async close() {
+      await caddy.close()
+      await rm(etc, { recursive: true, force: true })
+    },
+  }
+}
+
+/**
+ * @param {string} config
+ * @param {Record<string, string>} variables
  * @returns {Promise<{ close(): Promise<void> }>}
  */
-export async function startCaddy({ address, root }) {
+async function runCaddy(config, variables) {
   const caddy = findCaddy()
   if (!caddy) throw new Error('Caddy not found: install it (Debian: apt-get install caddy).')
   // Caddy keeps state of its own; this run's goes with it.
   const home = await mkdtemp(join(tmpdir(), 'velmora-caddy-'))
-  const child = spawn(caddy, ['run', '--config', CADDYFILE, '--adapter', 'caddyfile'], {
+  const child = spawn(caddy, ['run', '--config', config, '--adapter', 'caddyfile'], {
     env: {
       ...process.env,
-      VELMORA_ADDRESS: address,
-      VELMORA_ROOT: root,
+      ...variables,
       XDG_DATA_HOME: join(home, 'data'),
       XDG_CONFIG_HOME: join(home, 'config'),
     },

@@ -1,22 +1,27 @@
 // The rule for a build's media base URL (VITE_MEDIA_BASE_URL): phones fetch media over HTTPS;
 // plain HTTP only from this machine, for local builds. Media paths begin with "/", so the base
-// never ends with one.
+// never ends with one. `npm run build` runs this file first, so that a refused value is one
+// line rather than the build tool's stack.
+import { pathToFileURL } from 'node:url'
+import { loadEnv } from 'vite'
+import { runCommand, UsageError } from './cli.mjs'
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/
 
 /**
  * The origin of `value`; throws an error that says what is wrong with it.
  * @param {string} value
+ * @param {string} [name] what the value is called where the operator gives it
  * @returns {string}
  */
-export function mediaBaseUrlOrigin(value) {
+export function mediaBaseUrlOrigin(value, name = 'VITE_MEDIA_BASE_URL') {
   /**
    * @param {string} reason
    * @returns {never}
    */
   const fail = (reason) => {
     throw new Error(
-      `VITE_MEDIA_BASE_URL "${value}" cannot be the media base URL: ${reason}. ` +
+      `${name} "${value}" cannot be the media base URL: ${reason}. ` +
         'Use https://host/path, or http:// on localhost, 127.0.0.1 or [::1], with no "/" at the end.',
     )
   }
@@ -36,4 +41,16 @@ export function mediaBaseUrlOrigin(value) {
   }
   if (value.endsWith('/')) fail('it ends with "/", and every media path begins with one')
   return url.origin
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  await runCommand('Usage: VITE_MEDIA_BASE_URL=https://host/path npm run build', () => {
+    const base = loadEnv('production', process.cwd(), 'VITE_').VITE_MEDIA_BASE_URL
+    if (base === undefined) return
+    try {
+      mediaBaseUrlOrigin(base)
+    } catch (/** @type {any} */ error) {
+      throw new UsageError(error.message)
+    }
+  })
 }

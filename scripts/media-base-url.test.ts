@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process'
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -29,6 +30,39 @@ describe('mediaBaseUrlOrigin', () => {
     ['', /not an absolute URL/],
   ])('refuses %j', (value, reason) => {
     expect(() => mediaBaseUrlOrigin(value)).toThrow(reason)
+  })
+})
+
+describe('npm run build', () => {
+  const build = (command: string, args: string[], base: string) =>
+    spawnSync(command, args, {
+      encoding: 'utf8',
+      env: { ...process.env, VITE_MEDIA_BASE_URL: base },
+    })
+
+  it.each([
+    ['http://media.example.test/v2', 'plain http is allowed only on a loopback host'],
+    ['https://media.example.test/v2/', 'it ends with "/"'],
+    ['media.example.test', 'it is not an absolute URL'],
+  ])('refuses %s in one line with the usage, before building', (base, reason) => {
+    const { status, stderr } = build('npm', ['run', '--silent', 'build'], base)
+    expect(status).toBe(2)
+    const lines = stderr.trimEnd().split('\n')
+    expect(lines).toEqual([
+      expect.stringContaining(
+        `VITE_MEDIA_BASE_URL "${base}" cannot be the media base URL: ${reason}`,
+      ),
+      'Usage: VITE_MEDIA_BASE_URL=https://host/path npm run build',
+    ])
+  })
+
+  it('lets a usable base URL through to the build', () => {
+    const { status, stderr } = build(
+      process.execPath,
+      ['scripts/media-base-url.mjs'],
+      'https://media.example.test/v2',
+    )
+    expect([status, stderr]).toEqual([0, ''])
   })
 })
 

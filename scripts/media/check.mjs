@@ -1,7 +1,8 @@
 // `npm run media:check -- BASE_URL`: checks a media host the way the app's client uses it,
 // with real requests for every file the catalogue names.
-import { parseArgs } from 'node:util'
 import { pathToFileURL } from 'node:url'
+import { parseCommandLine, runCommand, UsageError } from '../cli.mjs'
+import { mediaBaseUrlOrigin } from '../media-base-url.mjs'
 import { catalogueMediaFiles, readCatalogue } from './catalogue.mjs'
 import { MANIFEST_FILE } from './manifest.mjs'
 import { indexPlacement } from './mp4.mjs'
@@ -16,6 +17,7 @@ export const DEFAULT_ORIGIN = 'https://velmora.invalid'
 
 const TYPES = { poster: 'image/jpeg', video: 'video/mp4' }
 const PARALLEL = 6
+const USAGE = 'Usage: npm run media:check -- BASE_URL [--origin https://app.example]'
 
 /**
  * Checks every file of `files` under `baseUrl`. Resolves to `{ manifest, results }`: whether
@@ -49,13 +51,20 @@ export async function checkMediaHost(baseUrl, { files, origin = DEFAULT_ORIGIN, 
 }
 
 /**
+ * The sizes the host's manifest gives. A host that does not answer at all throws, with one line
+ * rather than a row per file.
  * @param {string} baseUrl
  * @param {string} origin
  * @returns {Promise<Map<string, number>>}
  */
 async function readManifestSizes(baseUrl, origin) {
+  let response
   try {
-    const response = await fetch(`${baseUrl}/${MANIFEST_FILE}`, { headers: { Origin: origin } })
+    response = await fetch(`${baseUrl}/${MANIFEST_FILE}`, { headers: { Origin: origin } })
+  } catch (/** @type {any} */ error) {
+    throw new Error(`cannot reach ${new URL(baseUrl).host}: ${requestFailure(error)}`)
+  }
+  try {
     if (!response.ok) {
       await response.body?.cancel()
       return new Map()
@@ -73,6 +82,34 @@ async function readManifestSizes(baseUrl, origin) {
 }
 
 /**
+ * Why a request got no answer, in a few words; TLS errors as OpenSSL's reason alone.
+ * @param {any} error
+ */
+function requestFailure(error) {
+  /** @type {any} */
+  let cause = error?.cause ?? error
+  if (cause?.errors?.[0] && !cause.message) cause = cause.errors[0]
+  const code = String(cause?.code ?? cause?.errors?.[0]?.code ?? '')
+  const words = {
+    ECONNREFUSED: 'connection refused',
+    ECONNRESET: 'connection reset',
+    ENOTFOUND: 'no such host',
+    EAI_AGAIN: 'the name lookup failed',
+    ETIMEDOUT: 'timed out',
+    UND_ERR_CONNECT_TIMEOUT: 'timed out',
+    EHOSTUNREACH: 'no route to the host',
+    ENETUNREACH: 'no route to the host',
+  }
+  if (Object.hasOwn(words, code)) return words[/** @type {keyof typeof words} */ (code)]
+  const message = String(cause?.message ?? cause)
+  if (/SSL|TLS|CERT|EPROTO/i.test(`${code} ${message}`)) {
+    const reason = cause?.reason ?? /SSL routines:[^:]*:([^:\n]+)/.exec(message)?.[1]
+    return `TLS error: ${reason ?? message.split('\n')[0]}`
+  }
+  return message.split('\n')[0] ?? message
+}
+
+/**
  * @param {string} url
  * @param {CatalogueMediaFile['kind']} kind
  * @param {{ origin: string, size: number | undefined }} options
@@ -85,7 +122,7 @@ async function checkFile(url, kind, { origin, size }) {
   try {
     whole = await fetch(url, { headers: { Origin: origin } })
   } catch (/** @type {any} */ error) {
-    return [`request failed: ${error.cause?.message ?? error.message}`]
+    return [`request failed: ${requestFailure(error)}`]
   }
   await whole.body?.cancel()
   if (whole.status !== 200) return [`status ${whole.status}, not 200`]
@@ -105,7 +142,7 @@ async function checkFile(url, kind, { origin, size }) {
       headers: { Origin: origin, Range: `bytes=0-${FIRST_BYTES - 1}` },
     })
   } catch (/** @type {any} */ error) {
-    return [...problems, `range request failed: ${error.cause?.message ?? error.message}`]
+    return [...problems, `range request failed: ${requestFailure(error)}`]
   }
   const contentRange = first.headers.get('content-range') ?? ''
   const total = /^bytes 0-\d+\/(\d+)$/.exec(contentRange)?.[1]
@@ -163,28 +200,53 @@ export function failureTable(results) {
   return table.map(([path, problem]) => `${path.padEnd(width)}  ${problem}`)
 }
 
-async function main() {
-  const { values, positionals } = parseArgs({
+/**
+ * The base URL and origin of the command line; a value of the wrong kind is a UsageError.
+ */
+function readCommandLine() {
+  const { values, positionals } = parseCommandLine({
     allowPositionals: true,
-    options: { origin: { type: 'string', default: DEFAULT_ORIGIN } },
+    options: { origin: { type: 'string' } },
   })
-  const [base = ''] = positionals
-  if (positionals.length !== 1 || !/^https?:\/\/[^/]/.test(base) || base.endsWith('/')) {
-    console.error('Usage: npm run media:check -- BASE_URL [--origin https://app.example]')
-    console.error('BASE_URL is http(s)://… with no "/" at the end, as the app uses it.')
-    process.exit(2)
+  if (positionals.length === 0) throw new UsageError('BASE_URL is missing')
+  if (positionals.length > 1) throw new UsageError(`unexpected argument ${positionals[1]}`)
+  const base = /** @type {string} */ (positionals[0])
+  try {
+    mediaBaseUrlOrigin(base, 'BASE_URL')
+  } catch (/** @type {any} */ error) {
+    throw new UsageError(error.message)
   }
+  const origin = values.origin ?? DEFAULT_ORIGIN
+  if (!isOrigin(origin)) {
+    throw new UsageError(`--origin "${origin}" is not an origin such as https://app.example`)
+  }
+  return { base, origin }
+}
+
+/** @param {string} value */
+function isOrigin(value) {
+  try {
+    const url = new URL(value)
+    return /^https?:$/.test(url.protocol) && url.origin === value
+  } catch {
+    return false
+  }
+}
+
+async function main() {
+  const { base, origin } = readCommandLine()
   const files = catalogueMediaFiles(await readCatalogue())
   const live = process.stderr.isTTY
   if (!live) console.error(`Checking ${files.length} files at ${base}`)
   const { manifest, results } = await checkMediaHost(base, {
     files,
-    origin: values.origin,
+    origin,
     onProgress: (done, all) => {
       if (live) process.stderr.write(`\rChecking ${base}: ${done}/${all}`)
     },
+  }).finally(() => {
+    if (live) process.stderr.write('\n')
   })
-  if (live) process.stderr.write('\n')
   if (!manifest) console.log(`No usable ${MANIFEST_FILE} at the host: sizes not checked.`)
   const failing = results.filter((result) => result.problems.length > 0)
   if (failing.length === 0) {
@@ -196,4 +258,4 @@ async function main() {
   process.exitCode = 1
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await main()
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await runCommand(USAGE, main)

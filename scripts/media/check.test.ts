@@ -163,27 +163,32 @@ describe('checkMediaHost', () => {
     })
   })
 
-  it('names a host that does not answer', async () => {
+  it('names a host that does not answer once, not once per file', async () => {
     const host = await startHost('none')
     await host.close()
-    const { results } = await checkMediaHost(host.url, { files: FILES })
-    expect(results.map((result) => result.problems)).toEqual([
-      [expect.stringMatching(/^request failed: /)],
-      [expect.stringMatching(/^request failed: /)],
-    ])
+    await expect(checkMediaHost(host.url, { files: FILES })).rejects.toThrow(
+      new RegExp(`^cannot reach ${new URL(host.url).host}: connection refused$`),
+    )
   })
 })
+
+async function mediaCheck(...args: string[]) {
+  const child = spawn('npm', ['run', '--silent', 'media:check', '--', ...args], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  let stdout = ''
+  let stderr = ''
+  child.stdout.setEncoding('utf8').on('data', (chunk: string) => (stdout += chunk))
+  child.stderr.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk))
+  const code = await new Promise((resolve) => child.on('close', resolve))
+  return { code, stdout, stderr }
+}
 
 describe('npm run media:check', () => {
   it('prints a table of the failing paths and exits non-zero', async () => {
     const host = await startHost('missing')
     try {
-      const child = spawn(process.execPath, ['scripts/media/check.mjs', host.url], {
-        stdio: ['ignore', 'pipe', 'pipe'],
-      })
-      let stdout = ''
-      child.stdout.setEncoding('utf8').on('data', (chunk: string) => (stdout += chunk))
-      const code = await new Promise((resolve) => child.on('close', resolve))
+      const { code, stdout } = await mediaCheck(host.url)
       expect(code).toBe(1)
       // The real catalogue: every poster is missing from this host, every video too.
       expect(stdout).toMatch(/^PATH +PROBLEM$/m)
@@ -194,5 +199,51 @@ describe('npm run media:check', () => {
     } finally {
       await host.close()
     }
+  })
+
+  it.each([
+    ['a closed port', (port: number) => `http://127.0.0.1:${port}`, 'connection refused'],
+    [
+      'https on a plain-http port',
+      (port: number) => `https://127.0.0.1:${port}`,
+      'TLS error: wrong version number',
+    ],
+  ])('names %s in one line', async (_, base, reason) => {
+    const host = await startHost('none')
+    const port = Number(new URL(host.url).port)
+    if (reason === 'connection refused') await host.close()
+    try {
+      const { code, stdout, stderr } = await mediaCheck(base(port))
+      expect(code).toBe(1)
+      expect(stdout).toBe('')
+      expect(stderr.trim().split('\n').at(-1)).toBe(`cannot reach 127.0.0.1:${port}: ${reason}`)
+      expect(stderr.trim().split('\n')).toHaveLength(2)
+    } finally {
+      if (reason !== 'connection refused') await host.close()
+    }
+  })
+
+  it.each([
+    [[], 'BASE_URL is missing'],
+    [
+      ['http://media.example.com'],
+      'BASE_URL "http://media.example.com" cannot be the media base URL: plain http is allowed only on a loopback host, not on media.example.com. Use https://host/path, or http:// on localhost, 127.0.0.1 or [::1], with no "/" at the end.',
+    ],
+    [
+      ['https://media.example.com', '--origin', 'foo'],
+      '--origin "foo" is not an origin such as https://app.example',
+    ],
+    [['https://media.example.com', '--orgin', 'https://app.example'], 'unknown option --orgin'],
+    [['https://media.example.com', '--origin'], '--origin needs a value'],
+    [
+      ['https://media.example.com', 'https://other.example.com'],
+      'unexpected argument https://other.example.com',
+    ],
+  ])('refuses %j in one line with the usage', async (args, problem) => {
+    const { code, stderr } = await mediaCheck(...args)
+    expect(code).toBe(2)
+    expect(stderr).toBe(
+      `${problem}\nUsage: npm run media:check -- BASE_URL [--origin https://app.example]\n`,
+    )
   })
 })

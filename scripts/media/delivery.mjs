@@ -1,5 +1,6 @@
 // The delivery profile: what every file of the media repository is turned into, whatever the
 // source. docs/media.md gives the reasons for each value.
+import { createHash } from 'node:crypto'
 import { writeFile } from 'node:fs/promises'
 import sharp from 'sharp'
 import { readFfmpegOutput, runFfmpeg } from './ffmpeg.mjs'
@@ -82,18 +83,15 @@ export function videoArgs(source, output) {
 /**
  * @param {string} source
  * @param {string} output
+ * @param {{ signal?: AbortSignal }} [options]
  */
-export async function transcodeVideo(source, output) {
-  await runFfmpeg(videoArgs(source, output))
+export async function transcodeVideo(source, output, { signal } = {}) {
+  await runFfmpeg(videoArgs(source, output), { signal })
 }
 
-/**
- * The first picture of `source`, cropped to cover the poster box, as progressive JPEG.
- * @param {string} source
- * @param {string} output
- */
-export async function encodePoster(source, output) {
-  const pixels = await readFfmpegOutput([
+/** @param {string} source */
+function posterArgs(source) {
+  return [
     '-i',
     source,
     '-frames:v',
@@ -105,12 +103,30 @@ export async function encodePoster(source, output) {
     '-f',
     'rawvideo',
     'pipe:1',
-  ])
+  ]
+}
+
+const JPEG = { quality: 80, progressive: true, mozjpeg: true }
+
+// Names this profile: a delivered file is reused only when it was made from the same source
+// by the same profile.
+export const DELIVERY_PROFILE = createHash('sha256')
+  .update(JSON.stringify({ video: videoArgs('', ''), poster: posterArgs(''), jpeg: JPEG }))
+  .digest('hex')
+
+/**
+ * The first picture of `source`, cropped to cover the poster box, as progressive JPEG.
+ * @param {string} source
+ * @param {string} output
+ * @param {{ signal?: AbortSignal }} [options]
+ */
+export async function encodePoster(source, output, { signal } = {}) {
+  const pixels = await readFfmpegOutput(posterArgs(source), { signal })
   if (pixels.length !== POSTER_WIDTH * POSTER_HEIGHT * 3) throw new Error('no picture in it')
   const jpeg = await sharp(pixels, {
     raw: { width: POSTER_WIDTH, height: POSTER_HEIGHT, channels: 3 },
   })
-    .jpeg({ quality: 80, progressive: true, mozjpeg: true })
+    .jpeg(JPEG)
     .toBuffer()
   await writeFile(output, jpeg)
 }

@@ -42,3 +42,12 @@ export async function buildManifest(root, files) {
 export function manifestText(manifest) {
   return `${JSON.stringify(manifest, null, 2)}\n`
 }
+
+/**
+ * Names the repository by its content: the start of the manifest's SHA-256, which covers every
+ * file's own. A media host may keep a folder of this name unchanged for good.
+ * @param {Manifest} manifest
+ */
+export function contentId(manifest) {
+  return createHash('sha256').update(manifestText(manifest)).digest('hex').slice(0, 16)
+}

@@ -1,4 +1,6 @@
 // The README written into the media repository: what the folder is and how to publish it.
+import { formatSize } from './size.mjs'
+
 const CDN = 'https://cdn.jsdelivr.net/gh'
 
 /** @param {import('./manifest.mjs').Manifest} manifest */
@@ -6,15 +8,12 @@ export function repositoryReadme(manifest) {
   const posters = manifest.files.filter((file) => file.path.endsWith('.jpg')).length
   const videos = manifest.files.length - posters
   const largest = Math.max(...manifest.files.map((file) => file.bytes))
-  /** @param {number} bytes */
-  const size = (bytes) =>
-    bytes < 1e6 ? `${Math.round(bytes / 1e3)} kB` : `${(bytes / 1e6).toFixed(1)} MB`
   const total = manifest.files.reduce((sum, file) => sum + file.bytes, 0)
   return `# Velmora media
 
 The posters and exercise videos of the Velmora app, at exactly the paths of the app's
 catalogue: ${posters} posters in \`posters-sd_fr/\` and ${videos} videos in \`videos-sd_fr/\`,
-${size(total)} in all, the largest file ${size(largest)}.
+${formatSize(total)} in all, the largest file ${formatSize(largest)}.
 
 \`manifest.json\` lists every file with its size and SHA-256, and for each video its duration,
 its size in pixels and its codecs. This folder was written by \`npm run media:repo\` in the app's
@@ -48,9 +47,11 @@ repository \`velmora-media\` and the tag \`v1.0.0\` that is
     ${CDN}/velmora-app/velmora-media@v1.0.0
 
 and the first poster is that URL followed by \`${manifest.files[0]?.path ?? ''}\`.
-Files under a tag never change, so the CDN and every phone may cache them for good. The CDN
-limits the size of a repository it serves (50 MB in all when this was written): a larger set
-needs another host, checked the same way.
+Files under a tag never change, so the CDN and every phone may cache them for good. Every host
+limits the size of the files it serves, and often of a repository too: look the limits up in
+the host's own documentation before publishing, and give its file limit to \`npm run media:repo\`
+as \`--max-file-size\`, which then names any file over it. A set too large for the CDN needs
+another host, checked the same way.
 
 Before an app uses the URL, check it from the app's project:
 

@@ -10,6 +10,7 @@ import { catalogueMediaFiles } from './catalogue.mjs'
 import { checkMediaHost } from './check.mjs'
 import { indexPlacement } from './mp4.mjs'
 import { buildRepository } from './repository.mjs'
+import type { MediaSourceError } from './sources.mjs'
 
 const ffmpeg: string = createRequire(import.meta.url)('@ffmpeg-installer/ffmpeg').path
 
@@ -31,7 +32,12 @@ const WORKOUTS = [
   },
 ]
 const FILES = catalogueMediaFiles(WORKOUTS)
-const OWN_FILES = ['README.md', 'manifest.json', ...FILES.map(({ path }) => path.slice(1))].sort()
+const OWN_FILES = [
+  '.delivered.json',
+  'README.md',
+  'manifest.json',
+  ...FILES.map(({ path }) => path.slice(1)),
+].sort()
 
 function make(output: string, ...args: string[]): void {
   const result = spawnSync(ffmpeg, ['-v', 'error', '-y', ...args, output], { encoding: 'utf8' })
@@ -194,9 +200,11 @@ describe('a repository built from the operator sources', () => {
 
   it('changes nothing when run again, and then only what changed', async () => {
     const before = await Promise.all(OWN_FILES.map((name) => stat(join(out, name))))
-    expect(await buildRepository({ out, source: sources, workouts: WORKOUTS })).toEqual({
+    expect(await buildRepository({ out, source: sources, workouts: WORKOUTS })).toMatchObject({
       changed: [],
       removed: [],
+      encoded: [],
+      kept: FILES.map(({ path }) => path),
     })
     const after = await Promise.all(OWN_FILES.map((name) => stat(join(out, name))))
     expect(after.map((info) => info.mtimeMs)).toEqual(before.map((info) => info.mtimeMs))
@@ -215,7 +223,12 @@ describe('a repository built from the operator sources', () => {
     await writeFile(join(out, 'posters-sd_fr/stray.jpg'), 'stray')
     await mkdir(join(out, '.git'))
     await writeFile(join(out, '.git/HEAD'), 'ref: refs/heads/main\n')
-    const { changed, removed } = await buildRepository({ out, source: sources, workouts: WORKOUTS })
+    const { changed, removed, encoded } = await buildRepository({
+      out,
+      source: sources,
+      workouts: WORKOUTS,
+    })
+    expect(encoded).toEqual(['/posters-sd_fr/w02_00_two.jpg'])
     expect(changed).toEqual(
       expect.arrayContaining(['manifest.json', 'posters-sd_fr/w02_00_two.jpg']),
     )
@@ -225,7 +238,7 @@ describe('a repository built from the operator sources', () => {
   }, 120_000)
 })
 
-describe('an interrupted run', () => {
+describe('a run killed outright', () => {
   it('leaves its staging folder beside the output, which the next run clears', async () => {
     const stale = join(base, '.out.partial-stopped')
     await mkdir(join(stale, 'videos-sd_fr'), { recursive: true })
@@ -264,7 +277,28 @@ describe('sources that cannot make a repository', () => {
     [
       'a file that is no media',
       (root: string) => writeFile(join(root, 'videos-sd_fr/w01_02_portrait.mkv'), 'not a video'),
-      /\/videos-sd_fr\/w01_02_portrait\.mp4: cannot make it from .*portrait\.mkv/,
+      /\/videos-sd_fr\/w01_02_portrait\.mp4: .*portrait\.mkv holds no video that can be decoded/,
+    ],
+    [
+      'a clip cut short, which still opens',
+      async (root: string) => {
+        const clip = join(root, 'videos-sd_fr/w01_02_portrait.mkv')
+        make(clip, ...['-f', 'lavfi', '-i', 'testsrc=s=720x1280:r=10:d=5', '-c:v', 'mpeg4'])
+        const whole = await readFile(clip)
+        await writeFile(clip, whole.subarray(0, Math.round(whole.length * 0.4)))
+      },
+      /\/videos-sd_fr\/w01_02_portrait\.mp4: .*portrait\.mkv ends after [\d.]+ s of its 5\.0 s/,
+    ],
+    [
+      'a poster that is no picture',
+      (root: string) => writeFile(join(root, 'posters-sd_fr/w01_00_one.png'), 'not a picture'),
+      /\/posters-sd_fr\/w01_00_one\.jpg: .*w01_00_one\.png holds no picture/,
+    ],
+    [
+      'one clip given for two exercises',
+      (root: string) =>
+        cp(join(root, 'clips/any-name.avi'), join(root, 'videos-sd_fr/w01_02_portrait.mkv')),
+      /\/videos-sd_fr\/w01_02_portrait\.mp4 and \/videos-sd_fr\/w01_03_mapped\.mp4: the same source/,
     ],
     [
       'two candidates for one path',
@@ -289,6 +323,41 @@ describe('sources that cannot make a repository', () => {
     },
     60_000,
   )
+
+  it('names every problem in one report', async () => {
+    const { error, target } = await withBrokenSources(async (root) => {
+      await rm(join(root, 'videos-sd_fr/w01_02_portrait.mkv'))
+      await writeFile(join(root, 'videos-sd_fr/w01_01_landscape.mov'), 'not a video')
+      await writeFile(join(root, 'posters-sd_fr/w01_00_one.jpeg'), 'again')
+    })
+    expect((error as MediaSourceError).problems).toEqual([
+      expect.stringMatching(/^\/posters-sd_fr\/w01_00_one\.jpg: several candidates/),
+      expect.stringMatching(/^\/videos-sd_fr\/w01_02_portrait\.mp4: missing/),
+      expect.stringMatching(/^\/videos-sd_fr\/w01_01_landscape\.mp4: .* holds no video/),
+    ])
+    await expect(stat(target)).rejects.toThrow()
+  })
+
+  it('names the files over the size limit and writes nothing', async () => {
+    const target = join(base, 'limited')
+    const error = await buildRepository({
+      out: target,
+      source: sources,
+      workouts: WORKOUTS,
+      maxFileSize: 60_000,
+    }).then(
+      () => new Error('built'),
+      (reason: Error) => reason,
+    )
+    const sizes = await filesUnder(out).then((names) =>
+      Promise.all(names.map(async (name) => [name, (await stat(join(out, name))).size] as const)),
+    )
+    const over = sizes.filter(([name, size]) => size > 60_000 && !name.endsWith('.json'))
+    expect(over.length).toBeGreaterThan(0)
+    for (const [name] of over) expect(error.message).toContain(`/${name}: `)
+    expect(error.message).toMatch(/larger than --max-file-size 60 kB; nothing was written/)
+    await expect(stat(target)).rejects.toThrow()
+  }, 60_000)
 
   it('names a source folder that is not there', async () => {
     const target = join(base, 'nowhere-out')

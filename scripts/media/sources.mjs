@@ -17,10 +17,12 @@ export class MediaSourceError extends Error {
 }
 
 /**
- * Map of catalogue path → source file; throws a MediaSourceError naming every problem.
+ * Map of catalogue path → source file for every path that has one, and the problems found on
+ * the way, each naming the path and the fix. Throws a MediaSourceError only when the folder or
+ * its listing cannot be read at all.
  * @param {string} sourceDir
  * @param {readonly import('./catalogue.mjs').CatalogueMediaFile[]} files
- * @returns {Promise<Map<string, string>>}
+ * @returns {Promise<{ sources: Map<string, string>, problems: string[] }>}
  */
 export async function findSources(sourceDir, files) {
   const root = resolve(sourceDir)
@@ -32,7 +34,9 @@ export async function findSources(sourceDir, files) {
   const known = new Set(files.map((file) => file.path))
   for (const path of Object.keys(mapping)) {
     if (!known.has(path))
-      problems.push(`${MAPPING_FILE} lists ${path}, which the catalogue does not name`)
+      problems.push(
+        `${MAPPING_FILE} lists ${path}, which the catalogue does not name: remove the entry`,
+      )
   }
   /** @type {Map<string, string>} */
   const sources = new Map()
@@ -52,10 +56,12 @@ export async function findSources(sourceDir, files) {
     if (matches.length === 1)
       sources.set(path, join(root, folder, /** @type {string} */ (matches[0])))
     else if (matches.length === 0)
-      problems.push(`${path}: missing (no ${folder}/${stem}.* and no entry in ${MAPPING_FILE})`)
+      problems.push(
+        `${path}: missing (no ${folder}/${stem}.* and no entry in ${MAPPING_FILE}): add one`,
+      )
     else
       problems.push(
-        `${path}: several candidates (${matches.map((name) => `${folder}/${name}`).join(', ')})`,
+        `${path}: several candidates (${matches.map((name) => `${folder}/${name}`).join(', ')}): keep one, or list it in ${MAPPING_FILE}`,
       )
   }
   for (const [path, file] of sources) {
@@ -63,10 +69,10 @@ export async function findSources(sourceDir, files) {
       await access(file, constants.R_OK)
     } catch (/** @type {any} */ error) {
       problems.push(`${path}: cannot read ${file} (${error.code ?? error.message})`)
+      sources.delete(path)
     }
   }
-  if (problems.length > 0) throw new MediaSourceError(problems)
-  return sources
+  return { sources, problems }
 }
 
 /**
