@@ -84,6 +84,19 @@ describe('RadioMenu', () => {
     expect(document.querySelector('[inert]')).toBeNull()
   })
 
+  it("closes at the click that follows a finger's press outside, not before", async () => {
+    const { button, menu } = mountMenu()
+    await userEvent.click(button)
+    const outside = { bubbles: true, pointerType: 'touch' }
+    document.body.dispatchEvent(new PointerEvent('pointerdown', outside))
+    document.body.dispatchEvent(new PointerEvent('pointerup', outside))
+    await expect.poll(() => document.querySelector('[inert]')).not.toBeNull()
+    expect(shown(menu())).toBe(true)
+    document.body.click()
+    await expect.poll(() => shown(menu())).toBe(false)
+    expect(document.querySelector('[inert]')).toBeNull()
+  })
+
   it('opens above a button near the bottom of the screen', async () => {
     const { button, menu } = mountMenu('position: fixed; bottom: 20px; right: 20px')
     await userEvent.click(button)
