@@ -13,7 +13,6 @@ import { sourceAlias } from './scripts/source-alias.mjs'
 import { appVue } from './scripts/vue-plugin.mjs'
 import { uiTexts } from './src/lib/uiTexts.ts'
 import { STARTED_WORKERS_GLOBAL } from './src/platform/loading/startedWorkers.ts'
-import { offlineVideoRoute } from './src/services/download/offlineVideoRoute.ts'
 
 const ORANGE = '#ff7701'
 
@@ -24,7 +23,10 @@ const ORANGE = '#ff7701'
 function plainMediaOrigin(mode: string): string | undefined {
   const base = loadEnv(mode, process.cwd(), 'VITE_').VITE_MEDIA_BASE_URL
   if (base === undefined) return undefined
-  const origin = mediaBaseUrlOrigin(base)
+  // Set by `npm start -- --host` only, for a phone on this machine's network.
+  const origin = mediaBaseUrlOrigin(base, 'VITE_MEDIA_BASE_URL', {
+    localNetwork: process.env.VELMORA_LOCAL_NETWORK === '1',
+  })
   return origin.startsWith('https:') ? undefined : origin
 }
 
@@ -68,16 +70,15 @@ export default defineConfig(({ mode }) => ({
           },
         ],
       },
-      workbox: {
+      // Our own worker (src/serviceWorker/sw.ts): the first one takes over the open page, and it
+      // drops a stored video the player could not decode.
+      strategies: 'injectManifest',
+      srcDir: 'src/serviceWorker',
+      filename: 'sw.ts',
+      injectManifest: {
         // The whole shell, so a launch needs no network; fonts as woff2 only, which every
         // browser that runs the app reads.
         globPatterns: ['**/*.{html,js,css,woff2,png,jpg}'],
-        navigateFallback: 'index.html',
-        cleanupOutdatedCaches: true,
-        // A new version waits until every page of the app is closed.
-        skipWaiting: false,
-        clientsClaim: false,
-        runtimeCaching: [offlineVideoRoute],
       },
     }),
     startStartupWorkers(STARTED_WORKERS_GLOBAL),

@@ -60,7 +60,7 @@ test('the whole app is usable from the keyboard, every control named in French',
 
   // Intro: the pager takes the arrow keys; the dots say which page is shown.
   const intro = screens.intro(page)
-  await expect(intro).toBeVisible()
+  await expect(intro).toBeDrawnOnTop()
   await expect(intro).toHaveAttribute('aria-roledescription', uiTexts.intro.carouselRole)
   await pressUntilFocused(page, 'Tab', intro)
   expect(await focusRing(intro)).toEqual(RING)
@@ -83,20 +83,20 @@ test('the whole app is usable from the keyboard, every control named in French',
   await page.keyboard.press('Enter')
 
   // Home: a card opens its programme.
-  await expect(screens.home(page)).toBeVisible()
+  await expect(screens.home(page)).toBeDrawnOnTop()
   await pressUntilFocused(page, 'Tab', firstCard(page))
   expect(await focusRing(firstCard(page))).toEqual(RING)
   await page.keyboard.press('Enter')
   await expect(
     page.getByRole('heading', { name: 'Cardio à faible impact pour les débutants' }),
-  ).toBeVisible()
+  ).toBeDrawnOnTop()
 
   // Exercise page: a tile plays its video.
   await pressUntilFocused(page, 'Tab', tiles(page).first())
   expect(await focusRing(tiles(page).first())).toEqual(RING)
   await page.keyboard.press('Enter')
   const pause = tapArea(page, 'pause')
-  await expect(pause).toBeVisible()
+  await expect(pause).toBeDrawnOnTop()
 
   // The speed menu: opened by Enter, moved through by arrows, closed by Escape.
   await pressUntilFocused(page, 'Shift+Tab', speedButton(page))
@@ -104,7 +104,7 @@ test('the whole app is usable from the keyboard, every control named in French',
   await expect(speedButton(page)).toHaveAccessibleName(uiTexts.videoPlayer.speedButton('1.0x'))
   await expect(page.getByRole('tooltip')).toHaveText(uiTexts.videoPlayer.speedTooltip)
   await page.keyboard.press('Enter')
-  await expect(speedMenu(page)).toBeVisible()
+  await expect(speedMenu(page)).toBeDrawnOnTop()
   await expect(speedMenu(page).getByRole('menuitemradio').and(page.locator(':focus'))).toHaveCount(
     1,
   )
@@ -133,7 +133,7 @@ test('the whole app is usable from the keyboard, every control named in French',
   await page.keyboard.press('Escape')
 
   // The tap area and the bar are named too; the tap area pauses on Enter.
-  await expect(progressBar(page)).toBeVisible()
+  await expect(progressBar(page)).toBeDrawnOnTop()
   await pressUntilFocused(page, 'Shift+Tab', pause)
   expect(await focusRing(pause)).toEqual(RING)
   await page.keyboard.press('Enter')
@@ -144,7 +144,7 @@ test('the whole app is usable from the keyboard, every control named in French',
   expect(await focusRing(back(page))).toEqual(RING)
   await page.keyboard.press('Enter')
   await expect(back(page)).toHaveCount(0)
-  await expect(screens.home(page)).toBeVisible()
+  await expect(screens.home(page)).toBeDrawnOnTop()
 })
 
 test('every control on every screen has a name', async ({ page }) => {
@@ -160,18 +160,18 @@ test('every control on every screen has a name', async ({ page }) => {
         .map((element) => element.outerHTML.slice(0, 120)),
     )
   await launch(page)
-  await expect(screens.splash(page)).toBeVisible()
+  await expect(screens.splash(page)).toBeDrawnOnTop()
   expect(await unnamed()).toEqual([])
   // The splash leaves by itself: a tap on it could come after it has gone.
-  await expect(screens.intro(page)).toBeVisible()
+  await expect(screens.intro(page)).toBeDrawnOnTop()
   expect(await unnamed()).toEqual([])
   await dot(page, 3).click()
   await doneButton(page).click()
-  await expect(screens.home(page)).toBeVisible()
+  await expect(screens.home(page)).toBeDrawnOnTop()
   expect(await unnamed()).toEqual([])
   await firstCard(page).click()
   await tiles(page).first().click()
-  await expect(tapArea(page, 'pause')).toBeVisible()
+  await expect(tapArea(page, 'pause')).toBeDrawnOnTop()
   expect(await unnamed()).toEqual([])
 })
 
@@ -181,10 +181,14 @@ test('the start-up failure screen is read as a heading and reached from the keyb
   await launch(page, Buffer.from([4, 0, 0, 0, 0, 0, 0, 0]))
   await expect(
     page.getByRole('heading', { name: uiTexts.startupFailure.unreadable.title }),
-  ).toBeVisible()
+  ).toBeDrawnOnTop()
   const retry = page.getByRole('button', { name: uiTexts.startupFailure.retry })
   await pressUntilFocused(page, 'Tab', retry)
   expect(await focusRing(retry)).toEqual(RING)
+  await page.keyboard.press('Tab')
+  const reset = page.getByRole('button', { name: uiTexts.startupFailure.unreadable.reset })
+  await expect(reset).toBeFocused()
+  expect(await focusRing(reset)).toEqual(RING)
   await page.keyboard.press('Tab')
   await expect(page.getByText(uiTexts.startupFailure.details)).toBeFocused()
 })

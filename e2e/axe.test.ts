@@ -93,30 +93,30 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await route.continue()
       })
       await launch(page)
-      await expect(screens.splash(page)).toBeVisible()
+      await expect(screens.splash(page)).toBeDrawnOnTop()
       expect(await findings(page), 'splash').toEqual([])
       // It leaves by itself, its two seconds being up by now or soon.
       releaseIntro()
-      await expect(screens.intro(page)).toBeVisible()
+      await expect(screens.intro(page)).toBeDrawnOnTop()
       expect(await findings(page), 'intro, first page').toEqual([])
       await dot(page, 3).click()
-      await expect(done(page)).toBeVisible()
+      await expect(done(page)).toBeDrawnOnTop()
       expect(await findings(page), 'intro, last page').toEqual([])
 
       await done(page).click()
-      await expect(screens.home(page)).toBeVisible()
+      await expect(screens.home(page)).toBeDrawnOnTop()
       expect(await findings(page), 'home').toEqual([])
 
       await cards(page).first().click()
-      await expect(tiles(page).first()).toBeVisible()
+      await expect(tiles(page).first()).toBeDrawnOnTop()
       expect(await findings(page), 'exercise page, no video').toEqual([])
 
       await tiles(page).first().click()
-      await expect(tapArea(page, 'pause')).toBeVisible()
+      await expect(tapArea(page, 'pause')).toBeDrawnOnTop()
       expect(await findings(page), 'exercise page, playing').toEqual([])
 
       await speedButton(page).click()
-      await expect(speedMenu(page)).toBeVisible()
+      await expect(speedMenu(page)).toBeDrawnOnTop()
       expect(
         await findings(page, [...ACCEPTED, ...ACCEPTED_WHILE_MENU_OPEN]),
         'speed menu open',
@@ -144,7 +144,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(sheet.getByRole('progressbar')).toHaveAttribute('aria-valuetext', /^6 fichiers/)
       expect(await findings(page, whileOpen), 'download under way').toEqual([])
       releaseVideo()
-      await expect(sheet.getByRole('heading', { name: uiTexts.download.onPhone })).toBeVisible()
+      await expect(sheet.getByRole('heading', { name: uiTexts.download.onPhone })).toBeDrawnOnTop()
       expect(await findings(page, whileOpen), 'programme on the phone').toEqual([])
       await sheet.getByRole('button', { name: uiTexts.download.close }).click()
       expect(await findings(page), 'exercise page, programme on the phone').toEqual([])
@@ -155,7 +155,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
     test('axe finds nothing on the start-up failure screen', async ({ page }) => {
       await launch(page, Buffer.from([4, 0, 0, 0, 0, 0, 0, 0]))
-      await expect(page.getByRole('button', { name: uiTexts.startupFailure.retry })).toBeVisible()
+      await expect(
+        page.getByRole('button', { name: uiTexts.startupFailure.retry }),
+      ).toBeDrawnOnTop()
       expect(await findings(page)).toEqual([])
     })
   })

@@ -1,5 +1,8 @@
-import type { Page } from '@playwright/test'
-import catalogue from '../src/pages/home/catalogue.json' with { type: 'json' }
+import { createHash } from 'node:crypto'
+import { readFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Page, Route } from '@playwright/test'
 import { uiTexts } from '../src/lib/uiTexts'
 import { DOWNLOAD_CACHE_NAME } from '../src/services/download/downloadCache'
 import {
@@ -7,6 +10,7 @@ import {
   cards,
   expect,
   launch,
+  refuseServiceWorker,
   MEDIA,
   progressBar,
   readSettingsFile,
@@ -21,30 +25,17 @@ import {
   videoArea,
   writeSettingsFile,
 } from './fixtures'
+import {
+  downloadAction,
+  onPhoneAction,
+  programmeFiles,
+  sheet,
+  sheetButton,
+  storedUrls,
+} from './download-sheet'
 import { barPoint, currentTime, expectAdvancing, mediaDuration, openCard } from './exercise-page'
 
-/** The files a programme downloads: its poster and its videos, as full URLs. */
-function programmeFiles(index: number, base = MEDIA): string[] {
-  const workout = catalogue[index]
-  if (!workout) throw new Error(`no programme ${index}`)
-  return [workout.thumbnailPath, ...workout.exercises.map((exercise) => exercise.videoPath)].map(
-    (path) => base + path,
-  )
-}
-
-const downloadAction = (page: Page) => page.getByRole('button', { name: uiTexts.download.download })
-const onPhoneAction = (page: Page) => page.getByRole('button', { name: uiTexts.download.onPhone })
-const sheet = (page: Page) => page.getByRole('dialog')
-const sheetButton = (page: Page, name: string) =>
-  sheet(page).getByRole('button', { name, exact: true })
-
-/** The URLs in the download cache. */
-function storedUrls(page: Page): Promise<string[]> {
-  return page.evaluate(async (name) => {
-    const cache = await caches.open(name)
-    return (await cache.keys()).map((request) => request.url)
-  }, DOWNLOAD_CACHE_NAME)
-}
+const MEDIA_ROOT = fileURLToPath(new URL('../media', import.meta.url))
 
 /** The service worker's precached files, cache by cache. */
 function appShell(page: Page): Promise<[string, string[]][]> {
@@ -62,12 +53,12 @@ function appShell(page: Page): Promise<[string, string[]][]> {
 /** Resolves once the service worker has installed, then relaunches under it. */
 async function launchUnderServiceWorker(page: Page, settings: Uint8Array): Promise<void> {
   await launch(page, settings)
-  await expect(screens.home(page)).toBeVisible()
+  await expect(screens.home(page)).toBeDrawnOnTop()
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready
   })
   await page.reload()
-  await expect(screens.home(page)).toBeVisible()
+  await expect(screens.home(page)).toBeDrawnOnTop()
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
 }
 
@@ -77,9 +68,11 @@ async function downloadOpenProgramme(page: Page): Promise<void> {
   await expect(sheet(page)).toContainText(/Taille : [\d,]+ (Ko|Mo)/)
   await expect(sheet(page)).toContainText(/Espace libre : [\d,\s]+ (Ko|Mo|Go)/)
   await sheetButton(page, uiTexts.download.start).click()
-  await expect(sheet(page).getByRole('heading', { name: uiTexts.download.onPhone })).toBeVisible()
+  await expect(
+    sheet(page).getByRole('heading', { name: uiTexts.download.onPhone }),
+  ).toBeDrawnOnTop()
   await sheetButton(page, uiTexts.download.close).click()
-  await expect(onPhoneAction(page)).toBeVisible()
+  await expect(onPhoneAction(page)).toBeDrawnOnTop()
 }
 
 /** Empties the browser's HTTP cache, so that only what the app stored itself is left. */
@@ -90,7 +83,7 @@ async function clearHttpCache(page: Page): Promise<void> {
 }
 
 async function expectFailureBox(page: Page): Promise<void> {
-  await expect(videoArea(page).getByTestId('paused-dimming')).toBeVisible()
+  await expect(videoArea(page).getByTestId('paused-dimming')).toBeDrawnOnTop()
   await expect(progressBar(page)).toHaveAttribute('aria-disabled', 'true')
 }
 
@@ -128,7 +121,7 @@ test('a downloaded programme plays, seeks and changes speed without a network', 
   await openCard(page, 0)
   for (const index of [0, 1, 2, 3, 4, 5]) {
     await tiles(page).nth(index).click()
-    await expect(tapArea(page, 'pause')).toBeVisible()
+    await expect(tapArea(page, 'pause')).toBeDrawnOnTop()
     await expectAdvancing(page)
   }
 
@@ -194,10 +187,12 @@ test('a dropped connection keeps the files already stored, and the next tap fetc
   await page.unroute(dropped)
   const fetched: string[] = []
   page.on('request', (request) => {
-    if (request.method() === 'GET' && request.url().startsWith(MEDIA)) fetched.push(request.url())
+    if (request.method() === 'GET' && files.includes(request.url())) fetched.push(request.url())
   })
   await sheetButton(page, uiTexts.download.resume).click()
-  await expect(sheet(page).getByRole('heading', { name: uiTexts.download.onPhone })).toBeVisible()
+  await expect(
+    sheet(page).getByRole('heading', { name: uiTexts.download.onPhone }),
+  ).toBeDrawnOnTop()
   expect(fetched.sort()).toEqual(files.slice(3).sort())
   expect((await storedUrls(page)).sort()).toEqual(files.sort())
 })
@@ -220,7 +215,7 @@ test('a full device stops the download with a message, and touches nothing but t
     }
   })
   await launch(page, settingsFile(straightToHome))
-  await expect(screens.home(page)).toBeVisible()
+  await expect(screens.home(page)).toBeDrawnOnTop()
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready
   })
@@ -235,7 +230,7 @@ test('a full device stops the download with a message, and touches nothing but t
   await downloadAction(page).click()
   await sheetButton(page, uiTexts.download.start).click()
   await expect(sheet(page).getByRole('alert')).toHaveText(uiTexts.download.storageFull)
-  await expect(sheetButton(page, uiTexts.download.start)).toBeVisible()
+  await expect(sheetButton(page, uiTexts.download.start)).toBeDrawnOnTop()
 
   // The half-downloaded programme gave its room back; everything else is as it was.
   expect((await storedUrls(page)).sort()).toEqual(programmeFiles(1).sort())
@@ -277,23 +272,25 @@ test('a cancel or a reload in the middle keeps what was stored, and the download
   await expect(progress).toHaveAttribute('aria-valuetext', threeOfSeven)
   await expect.poll(() => heldDownloads).toBe(2)
   await page.reload()
-  await expect(screens.home(page)).toBeVisible()
+  await expect(screens.home(page)).toBeDrawnOnTop()
   expect((await storedUrls(page)).sort()).toEqual(files.slice(0, 3).sort())
 
   await page.unroute(held)
   await openCard(page, 0)
   await downloadAction(page).click()
   await sheetButton(page, uiTexts.download.resume).click()
-  await expect(sheet(page).getByRole('heading', { name: uiTexts.download.onPhone })).toBeVisible()
+  await expect(
+    sheet(page).getByRole('heading', { name: uiTexts.download.onPhone }),
+  ).toBeDrawnOnTop()
 
   await page.reload()
-  await expect(screens.home(page)).toBeVisible()
+  await expect(screens.home(page)).toBeDrawnOnTop()
   await expect(cards(page).first()).toHaveAccessibleDescription(uiTexts.download.onPhone)
   await openCard(page, 0)
-  await expect(onPhoneAction(page)).toBeVisible()
+  await expect(onPhoneAction(page)).toBeDrawnOnTop()
   await onPhoneAction(page).click()
   await sheetButton(page, uiTexts.download.remove).click()
-  await expect(sheetButton(page, uiTexts.download.start)).toBeVisible()
+  await expect(sheetButton(page, uiTexts.download.start)).toBeDrawnOnTop()
   expect(await storedUrls(page)).toEqual([])
 })
 
@@ -308,7 +305,7 @@ test('after a change of media address an earlier download is not played, and can
 
   await writeSettingsFile(page, settingsFile({ ...straightToHome, baseVideoUrl: moved }))
   await page.goto('/')
-  await expect(screens.home(page)).toBeVisible()
+  await expect(screens.home(page)).toBeDrawnOnTop()
   await expect(cards(page).first()).toHaveAccessibleDescription('')
   await context.setOffline(true)
   await openCard(page, 0)
@@ -321,4 +318,185 @@ test('after a change of media address an earlier download is not played, and can
   await expect(sheet(page)).not.toContainText(uiTexts.download.otherAddress)
   expect(await storedUrls(page)).toEqual([])
   await expect(sheetButton(page, uiTexts.download.remove)).toHaveCount(0)
+})
+
+/** The demo file a media URL names, as the media server holds it. */
+function mediaFile(url: string): Promise<Buffer> {
+  return readFile(join(MEDIA_ROOT, new URL(url).pathname))
+}
+
+/** The media repository's manifest for programme 1, with `change` applied to one entry. */
+async function manifestFor(
+  change: { url: string; bytes?: number; sha256?: string } | undefined,
+): Promise<string> {
+  const files = await Promise.all(
+    programmeFiles(0).map(async (url) => {
+      const bytes = await mediaFile(url)
+      const entry = {
+        path: new URL(url).pathname,
+        bytes: bytes.length,
+        sha256: createHash('sha256').update(bytes).digest('hex'),
+      }
+      return url === change?.url ? { ...entry, ...change, url: undefined } : entry
+    }),
+  )
+  return JSON.stringify({ files })
+}
+
+const checks = uiTexts.download.checkFailed
+const CORS = { 'Access-Control-Allow-Origin': '*' }
+
+type BrokenReply = (file: Buffer) => Parameters<Route['fulfill']>[0]
+
+const unkeptReplies: { case: string; reply: BrokenReply; alert: string }[] = [
+  {
+    case: 'a Content-Length 8 KB short of the file',
+    reply: (file) => ({
+      headers: { ...CORS, 'Content-Type': 'video/mp4' },
+      body: file.subarray(0, file.length - 8000),
+    }),
+    alert: checks.size,
+  },
+  {
+    case: 'a reply without a length that ends cleanly after 30 KB',
+    reply: (file) => ({
+      headers: { ...CORS, 'Content-Type': 'video/mp4', 'Transfer-Encoding': 'chunked' },
+      body: file.subarray(0, 30_000),
+    }),
+    alert: checks.size,
+  },
+  {
+    case: 'an HTML error page answered 200',
+    reply: () => ({
+      headers: { ...CORS, 'Content-Type': 'text/html' },
+      body: '<!doctype html><title>Erreur</title><p>Le fichier est introuvable.</p>',
+    }),
+    alert: checks.type,
+  },
+]
+
+for (const { case: name, reply, alert } of unkeptReplies) {
+  test(`${name} is not kept, and the sheet says which check failed`, async ({ page }) => {
+    const files = programmeFiles(0)
+    const broken = files[3]!
+    const file = await mediaFile(broken)
+    await launch(page, settingsFile(straightToHome))
+    await openCard(page, 0)
+    await page.route(broken, (route) =>
+      route.request().method() === 'GET' ? route.fulfill(reply(file)) : route.fallback(),
+    )
+    await downloadAction(page).click()
+    await expect(sheet(page)).toContainText(/Taille : [\d,]+ (Ko|Mo)/)
+    await sheetButton(page, uiTexts.download.start).click()
+    await expect(sheet(page).getByRole('alert')).toHaveText(alert)
+    expect((await storedUrls(page)).sort()).toEqual(files.slice(0, 3).sort())
+    await expect(sheetButton(page, uiTexts.download.resume)).toBeDrawnOnTop()
+    await sheetButton(page, uiTexts.download.close).click()
+    await expect(downloadAction(page)).toBeDrawnOnTop()
+  })
+}
+
+const manifests: { case: string; change: (url: string) => { url: string }; alert?: string }[] = [
+  { case: 'agrees with every file', change: () => ({ url: '' }) },
+  {
+    case: 'gives a file another size',
+    change: (url) => ({ url, bytes: 1234 }),
+    alert: checks.manifestSize,
+  },
+  {
+    case: 'gives a file another SHA-256',
+    change: (url) => ({ url, sha256: '0'.repeat(64) }),
+    alert: checks.manifestHash,
+  },
+]
+
+for (const { case: name, change, alert } of manifests) {
+  test(`a media repository manifest that ${name}: ${alert ? 'that file is not kept' : 'the programme is kept'}`, async ({
+    page,
+  }) => {
+    const files = programmeFiles(0)
+    const manifest = await manifestFor(change(files[3]!))
+    let manifestAsked = 0
+    await page.route(`${MEDIA}/manifest.json`, (route) => {
+      manifestAsked++
+      return route.fulfill({
+        headers: { ...CORS, 'Content-Type': 'application/json' },
+        body: manifest,
+      })
+    })
+    await launch(page, settingsFile(straightToHome))
+    await openCard(page, 0)
+    await downloadAction(page).click()
+    await sheetButton(page, uiTexts.download.start).click()
+    if (alert) {
+      await expect(sheet(page).getByRole('alert')).toHaveText(alert)
+      expect((await storedUrls(page)).sort()).toEqual(files.slice(0, 3).sort())
+    } else {
+      await expect(
+        sheet(page).getByRole('heading', { name: uiTexts.download.onPhone }),
+      ).toBeDrawnOnTop()
+      expect((await storedUrls(page)).sort()).toEqual(files.sort())
+    }
+    expect(manifestAsked).toBeGreaterThan(0)
+  })
+}
+
+test('a stored video the player cannot decode is dropped from the phone and played from the network', async ({
+  page,
+}) => {
+  await launchUnderServiceWorker(page, settingsFile(straightToHome))
+  await openCard(page, 0)
+  await downloadOpenProgramme(page)
+  const broken = programmeFiles(0)[1]!
+  // The copy on the phone went bad after it was stored.
+  await page.evaluate(
+    async ({ name, url }) => {
+      const cache = await caches.open(name)
+      const garbage = new Uint8Array(40_000).fill(7)
+      await cache.put(url, new Response(garbage, { headers: { 'Content-Type': 'video/mp4' } }))
+    },
+    { name: DOWNLOAD_CACHE_NAME, url: broken },
+  )
+  await tiles(page).first().click()
+  await expect(tapArea(page, 'pause')).toBeDrawnOnTop()
+  await expectAdvancing(page)
+  expect(await storedUrls(page)).not.toContain(broken)
+  await expect(downloadAction(page)).toBeDrawnOnTop()
+  await back(page).click()
+  await expect(cards(page).first()).toHaveAccessibleDescription('')
+})
+
+test('a programme downloaded on the first launch plays offline in that same launch', async ({
+  page,
+  context,
+}) => {
+  await launch(page, settingsFile(straightToHome))
+  await expect(screens.home(page)).toBeDrawnOnTop()
+  // The first worker takes the page over once it has installed.
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true)
+  await openCard(page, 0)
+  await downloadOpenProgramme(page)
+  await onPhoneAction(page).click()
+  await expect(sheet(page)).toContainText(uiTexts.download.onPhoneContents(6))
+  await sheetButton(page, uiTexts.download.close).click()
+
+  await clearHttpCache(page)
+  await context.setOffline(true)
+  await tiles(page).first().click()
+  await expect(tapArea(page, 'pause')).toBeDrawnOnTop()
+  await expectAdvancing(page)
+})
+
+test('while no service worker runs the page, the sheet does not promise offline playback', async ({
+  page,
+}) => {
+  await refuseServiceWorker(page)
+  await launch(page, settingsFile(straightToHome))
+  await openCard(page, 0)
+  await downloadOpenProgramme(page)
+  await onPhoneAction(page).click()
+  await expect(sheet(page)).toContainText(uiTexts.download.onPhoneNotYetOffline(6))
+  await expect(sheet(page)).not.toContainText(uiTexts.download.onPhoneContents(6))
 })

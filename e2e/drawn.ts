@@ -3,7 +3,7 @@ import { expect as base, type Locator } from '@playwright/test'
 /**
  * What a person sees at the centre of the element: 'on top' when nothing is drawn over it
  * there, otherwise what is wrong. Elements above it that draw nothing at that point (a
- * transparent tap area) do not hide it.
+ * transparent tap area) do not hide it, nor do other parts of the same control.
  */
 function drawnState(element: Element): string {
   const describe = (other: Element) =>
@@ -38,9 +38,14 @@ function drawnState(element: Element): string {
   const stack = document.elementsFromPoint(x, y)
   for (const other of inert) other.inert = true
   document.adoptedStyleSheets = sheets
+  // A control's own layers (a card's shade over its poster) are drawn as one.
+  const CONTROL = 'button, a[href], [role="button"]'
+  const control = element.closest(CONTROL)
   for (const hit of stack) {
     if (hit === element || element.contains(hit)) return 'on top'
-    if (!hit.contains(element) && !drawsNothing(hit)) return `covered by ${describe(hit)}`
+    if (hit.contains(element) || drawsNothing(hit)) continue
+    if (control && hit.closest(CONTROL) === control) continue
+    return `covered by ${describe(hit)}`
   }
   return 'not drawn at its place'
 }

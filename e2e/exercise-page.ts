@@ -35,7 +35,7 @@ export async function expectAdvancing(page: Page): Promise<void> {
 /** Launches straight to the home screen and opens the programme at `index`. */
 export async function openProgramme(page: Page, index = 0): Promise<void> {
   await launch(page, settingsFile(straightToHome))
-  await expect(screens.home(page)).toBeVisible()
+  await expect(screens.home(page)).toBeDrawnOnTop()
   await openCard(page, index)
 }
 
@@ -43,12 +43,12 @@ export async function openProgramme(page: Page, index = 0): Promise<void> {
 export async function openCard(page: Page, index: number): Promise<void> {
   await cards(page).nth(index).scrollIntoViewIfNeeded()
   await cards(page).nth(index).click()
-  await expect(page.getByRole('heading', { name: programme(index).title })).toBeVisible()
+  await expect(page.getByRole('heading', { name: programme(index).title })).toBeDrawnOnTop()
 }
 
 export async function playFirstTile(page: Page): Promise<void> {
   await tiles(page).first().click()
-  await expect(tapArea(page, 'pause')).toBeVisible()
+  await expect(tapArea(page, 'pause')).toBeDrawnOnTop()
   await expectAdvancing(page)
 }
 

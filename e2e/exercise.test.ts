@@ -8,6 +8,7 @@ import {
   launch,
   MEDIA,
   progressBar,
+  refuseServiceWorker,
   screens,
   settingsFile,
   speedButton,
@@ -112,6 +113,7 @@ test('a tap on the first tile shows a spinner, then plays its video from the bas
   const lines = debugLines(page)
   let letThrough: () => void = () => {}
   const held = new Promise<void>((resolve) => (letThrough = resolve))
+  await refuseServiceWorker(page)
   await page.route(`${MEDIA}${FIRST_VIDEO}`, async (route) => {
     await held
     await route.continue()
@@ -120,7 +122,7 @@ test('a tap on the first tile shows a spinner, then plays its video from the bas
   lines.length = 0
 
   await tiles(page).first().click()
-  await expect(spinner(page)).toBeVisible()
+  await expect(spinner(page)).toBeDrawnOnTop()
   letThrough()
   await expect(spinner(page)).toHaveCount(0)
   await expect(video(page)).toHaveAttribute('src', MEDIA + FIRST_VIDEO)
@@ -145,7 +147,7 @@ test('a tap pauses the video under the play icon and another plays it again', as
   await playFirstTile(page)
 
   await tapArea(page, 'pause').click()
-  await expect(dimming(page)).toBeVisible()
+  await expect(dimming(page)).toBeDrawnOnTop()
   expect(await isPaused(page)).toBe(true)
   const pausedAt = await currentTime(page)
 
@@ -183,7 +185,7 @@ test('the speed menu sets the playback rate, marks the current speed and waits f
   await expect(page.getByRole('menuitemradio', { checked: true })).toHaveText('2.0x')
   await page.keyboard.press('Escape')
   await expect(speedItems(page)).toHaveCount(0)
-  await expect(tapArea(page, 'play')).toBeVisible()
+  await expect(tapArea(page, 'play')).toBeDrawnOnTop()
 
   await speedButton(page).click()
   await page.getByRole('menuitemradio', { name: '0.5x' }).click()
@@ -203,14 +205,14 @@ test('the speed menu and the progress bar work from the keyboard', async ({ page
   await expect(speedButton(page)).toBeFocused()
   await expect(page.getByRole('tooltip')).toHaveText(SPEED_TOOLTIP)
   await page.keyboard.press('Enter')
-  await expect(speedMenu(page)).toBeVisible()
+  await expect(speedMenu(page)).toBeDrawnOnTop()
   await page.keyboard.press('ArrowDown')
   await page.keyboard.press('Enter')
   await expect(speedButton(page)).not.toHaveText('1.0x')
 
   await progressBar(page).focus()
   await page.keyboard.press('End')
-  await expect(dimming(page)).toBeVisible()
+  await expect(dimming(page)).toBeDrawnOnTop()
   expect(await currentTime(page)).toBeCloseTo(await mediaDuration(page), 1)
 })
 
@@ -242,7 +244,7 @@ test('a press and hold on the speed button shows "Playback speed"; a tap opens t
 
   await touch.down()
   await touch.up()
-  await expect(speedMenu(page)).toBeVisible()
+  await expect(speedMenu(page)).toBeDrawnOnTop()
   await expect(tooltip).toHaveCount(0)
 })
 
@@ -262,7 +264,7 @@ test('dragging along the bar pauses during the drag and resumes after', async ({
   await page.mouse.move(from.x, from.y)
   await page.mouse.down()
   await page.mouse.move(to.x, to.y, { steps: 8 })
-  await expect(dimming(page)).toBeVisible()
+  await expect(dimming(page)).toBeDrawnOnTop()
   expect(await isPaused(page)).toBe(true)
   expect(await currentTime(page)).toBeCloseTo(0.75 * (await mediaDuration(page)), 0)
   await page.mouse.up()
@@ -281,7 +283,7 @@ test('a tap on the bar seeks without toggling, and a drag while paused stays pau
   const middle = await barPoint(page, 0.5)
   await page.mouse.click(middle.x, middle.y)
   expect(await currentTime(page)).toBeCloseTo((await mediaDuration(page)) / 2, 1)
-  await expect(tapArea(page, 'play')).toBeVisible()
+  await expect(tapArea(page, 'play')).toBeDrawnOnTop()
 
   const from = await barPoint(page, 0.5)
   const to = await barPoint(page, 0.25)
@@ -291,7 +293,7 @@ test('a tap on the bar seeks without toggling, and a drag while paused stays pau
   await page.mouse.up()
   expect(await currentTime(page)).toBeCloseTo((await mediaDuration(page)) / 4, 1)
   expect(await isPaused(page)).toBe(true)
-  await expect(dimming(page)).toBeVisible()
+  await expect(dimming(page)).toBeDrawnOnTop()
 })
 
 test('at the end of the video the icon shows, the bar is full and a tap does not rewind', async ({
@@ -302,7 +304,7 @@ test('at the end of the video the icon shows, the bar is full and a tap does not
 
   const nearTheEnd = await barPoint(page, 0.95)
   await page.mouse.click(nearTheEnd.x, nearTheEnd.y)
-  await expect(dimming(page)).toBeVisible()
+  await expect(dimming(page)).toBeDrawnOnTop()
   const track = progressBar(page).locator('.track')
   await expect
     .poll(() => fillWidth(progressBar(page).locator('.played')))
@@ -321,23 +323,23 @@ test('an exercise of programme 8 shows the square failure box, and taps only tog
   await openProgramme(page, 7)
   await tiles(page).first().click()
 
-  await expect(dimming(page)).toBeVisible()
+  await expect(dimming(page)).toBeDrawnOnTop()
   const box = await videoArea(page).boundingBox()
   expect(box?.width).toBe(page.viewportSize()?.width)
   expect(box?.height).toBeCloseTo(box?.width ?? 0, 0)
   await expect(speedButton(page)).toHaveText('1.0x')
-  await expect(progressBar(page).locator('.indeterminate')).toBeVisible()
+  await expect(progressBar(page).locator('.indeterminate')).toBeDrawnOnTop()
   await expect(progressBar(page)).not.toHaveAttribute('aria-valuenow')
 
   await tapArea(page, 'play').click()
   await expect(dimming(page)).toHaveCount(0)
   await tapArea(page, 'pause').click()
-  await expect(dimming(page)).toBeVisible()
+  await expect(dimming(page)).toBeDrawnOnTop()
 
   const middle = await barPoint(page, 0.5)
   await page.mouse.click(middle.x, middle.y)
-  await expect(progressBar(page).locator('.indeterminate')).toBeVisible()
-  await expect(dimming(page)).toBeVisible()
+  await expect(progressBar(page).locator('.indeterminate')).toBeDrawnOnTop()
+  await expect(dimming(page)).toBeDrawnOnTop()
 })
 
 test('a failure while playing keeps the box and shows the icon and an indeterminate bar', async ({
@@ -348,8 +350,8 @@ test('a failure while playing keeps the box and shows the icon and an indetermin
   const box = await videoArea(page).boundingBox()
 
   await video(page).evaluate((element) => element.dispatchEvent(new Event('error')))
-  await expect(dimming(page)).toBeVisible()
-  await expect(progressBar(page).locator('.indeterminate')).toBeVisible()
+  await expect(dimming(page)).toBeDrawnOnTop()
+  await expect(progressBar(page).locator('.indeterminate')).toBeDrawnOnTop()
   await expect(speedButton(page)).toHaveText('1.0x')
   expect(await videoArea(page).boundingBox()).toEqual(box)
 })
@@ -369,7 +371,7 @@ test('choosing other tiles releases each old player and leaves one playing', asy
   expect(await mediaElements(page)).toHaveLength(1)
 
   await tiles(page).nth(1).click()
-  await expect(tapArea(page, 'pause')).toBeVisible()
+  await expect(tapArea(page, 'pause')).toBeDrawnOnTop()
   expect(await currentTime(page)).toBeLessThan(1.5)
   await expectAdvancing(page)
   expect(lines.slice(1)).toEqual([
@@ -380,7 +382,7 @@ test('choosing other tiles releases each old player and leaves one playing', asy
 
   // A quick run of taps: every player but the last is released, even mid-initialisation.
   for (const index of [2, 3, 4, 5, 2]) await tiles(page).nth(index).click()
-  await expect(tapArea(page, 'pause')).toBeVisible()
+  await expect(tapArea(page, 'pause')).toBeDrawnOnTop()
   await expectAdvancing(page)
   const elements = await mediaElements(page)
   expect(elements).toHaveLength(7)
@@ -403,7 +405,7 @@ for (const [how, goBack] of [
     await openCard(page, 5)
     await playFirstTile(page)
     await goBack(page)
-    await expect(screens.home(page)).toBeVisible()
+    await expect(screens.home(page)).toBeDrawnOnTop()
     await expect(page.getByRole('heading', { name: programme(5).title })).toHaveCount(0)
     expect(await mediaElements(page)).toEqual([
       { hasSource: false, paused: true, connected: false },
@@ -442,7 +444,7 @@ test('the closing page keeps its picture and takes no taps until it has faded ou
       hasFrame: element.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA,
     })),
   ).toEqual({ source: MEDIA + FIRST_VIDEO, hasFrame: true })
-  await expect(video(page)).toBeVisible()
+  await expect(video(page)).toBeDrawnOnTop()
   expect(await video(page).boundingBox()).toEqual(picture)
   await expect(speedButton(page)).toHaveText('1.0x')
 
@@ -473,7 +475,7 @@ test('the video pauses in the background and resumes in the foreground', async (
   await playFirstTile(page)
 
   await setVisibility(page, 'hidden')
-  await expect(dimming(page)).toBeVisible()
+  await expect(dimming(page)).toBeDrawnOnTop()
   expect(await isPaused(page)).toBe(true)
   await setVisibility(page, 'visible')
   await expect(dimming(page)).toHaveCount(0)
@@ -482,7 +484,7 @@ test('the video pauses in the background and resumes in the foreground', async (
   await tapArea(page, 'pause').click()
   await setVisibility(page, 'hidden')
   await setVisibility(page, 'visible')
-  await expect(dimming(page)).toBeVisible()
+  await expect(dimming(page)).toBeDrawnOnTop()
   expect(await isPaused(page)).toBe(true)
 })
 
@@ -499,7 +501,7 @@ test('a theme change builds the page again and restarts the video with a new pla
 
   await page.emulateMedia({ colorScheme: 'dark' })
   await expect.poll(() => mediaElements(page).then((elements) => elements.length)).toBe(2)
-  await expect(tapArea(page, 'pause')).toBeVisible()
+  await expect(tapArea(page, 'pause')).toBeDrawnOnTop()
   expect(await currentTime(page)).toBeLessThan(1)
   expect((await mediaElements(page))[0]).toEqual({
     hasSource: false,
@@ -517,7 +519,7 @@ test('a long list scrolls under a title bar and video area that stay in place', 
 }) => {
   await openProgramme(page, 10)
   await tiles(page).first().click()
-  await expect(dimming(page)).toBeVisible()
+  await expect(dimming(page)).toBeDrawnOnTop()
   const heading = page.getByRole('heading', { name: programme(10).title })
   const headingBox = await heading.boundingBox()
   const videoBox = await videoArea(page).boundingBox()

@@ -103,12 +103,12 @@ test.describe('a damaged settings file', () => {
     if (outcome === 'refused') {
       test(`with ${damage} stops start-up and is left byte for byte`, async ({ page }) => {
         await launch(page, file)
-        await expect(page.getByText(UNREADABLE)).toBeVisible()
+        await expect(page.getByText(UNREADABLE)).toBeDrawnOnTop()
         await expect(screens.home(page)).toBeHidden()
         expect(await readSettingsFile(page)).toEqual(file)
 
         await page.getByRole('button', { name: uiTexts.startupFailure.retry }).click()
-        await expect(page.getByText(UNREADABLE)).toBeVisible()
+        await expect(page.getByText(UNREADABLE)).toBeDrawnOnTop()
         expect(await readSettingsFile(page)).toEqual(file)
       })
     } else {
@@ -116,7 +116,7 @@ test.describe('a damaged settings file', () => {
         page,
       }) => {
         await launch(page, file)
-        await expect(screens[outcome.startsAt](page)).toBeVisible()
+        await expect(screens[outcome.startsAt](page)).toBeDrawnOnTop()
         await expect.poll(() => readSettingsFile(page)).toEqual(outcome.keeps)
       })
     }
@@ -138,23 +138,27 @@ test('while a second tab is told the app is open, the first saves, navigates and
 
   // The splash leaves by its timer: a tap could come after it has gone, the second tab being
   // slow to open on a loaded machine.
-  await expect(screens.intro(page)).toBeVisible()
+  await expect(screens.intro(page)).toBeDrawnOnTop()
   await dot(page, 3).click()
   await done(page).click()
-  await expect(screens.home(page)).toBeVisible()
+  await expect(screens.home(page)).toBeDrawnOnTop()
   await expect
     .poll(() => readSettingsFile(page))
     .toEqual(settingsFile({ isSeenSplashScreen: true, isSeenIntroScreen: true }))
 
   await playFirstExercise(page)
   await back(page).click()
-  await expect(screens.home(page)).toBeVisible()
+  await expect(screens.home(page)).toBeDrawnOnTop()
   await expect(screens.splash(second)).toBeHidden()
 })
 
 const placeholders = (page: Page) => page.locator('img[src$="/assets/images/placeholder.jpg"]')
 
 test.describe('the media server', () => {
+  // These replies are the page's to shape; a service worker would fetch the videos itself,
+  // past the page's routes, once it has taken the first launch over.
+  test.use({ serviceWorkers: 'block' })
+
   test('slow to send posters: each card shows the placeholder, then its poster', async ({
     page,
   }) => {
@@ -162,7 +166,7 @@ test.describe('the media server', () => {
     await page.route(`${MEDIA}/posters-sd_fr/**`, (route) => held.push(route))
     await launch(page, settingsFile(straightToHome))
     await expect.poll(() => held.length).toBeGreaterThan(0)
-    await expect(cards(page).first().locator(placeholders(page))).toBeVisible()
+    await expect(cards(page).first().locator(placeholders(page))).toBeDrawnOnTop()
     await expect(posters(page)).toHaveCount(0)
 
     await Promise.all(held.map((route) => route.continue()))
@@ -170,7 +174,7 @@ test.describe('the media server', () => {
       cards(page)
         .first()
         .getByRole('img', { name: /^Cardio/ }),
-    ).toBeVisible()
+    ).toBeDrawnOnTop()
     await expect(cards(page).first().locator(placeholders(page))).toHaveCount(0)
   })
 
@@ -207,13 +211,13 @@ test.describe('the media server', () => {
     const box = await videoArea(page).boundingBox()
     failTheRest()
 
-    await expect(dimming(page)).toBeVisible()
-    await expect(indeterminateBar(page)).toBeVisible()
+    await expect(dimming(page)).toBeDrawnOnTop()
+    await expect(indeterminateBar(page)).toBeDrawnOnTop()
     expect(await videoArea(page).boundingBox()).toEqual(box)
 
     // Another exercise still plays.
     await tiles(page).nth(1).click()
-    await expect(playing(page)).toBeVisible()
+    await expect(playing(page)).toBeDrawnOnTop()
     await expect(dimming(page)).toHaveCount(0)
   })
 
@@ -224,12 +228,12 @@ test.describe('the media server', () => {
     await launch(page, settingsFile(straightToHome))
     await expect(
       cards(page).first().getByRole('img', { name: uiTexts.home.posterUnavailable }),
-    ).toBeVisible()
+    ).toBeDrawnOnTop()
 
     await cards(page).first().click()
     await tiles(page).first().click()
-    await expect(dimming(page)).toBeVisible()
-    await expect(indeterminateBar(page)).toBeVisible()
+    await expect(dimming(page)).toBeDrawnOnTop()
+    await expect(indeterminateBar(page)).toBeDrawnOnTop()
     const box = await videoArea(page).boundingBox()
     expect(box?.height).toBeCloseTo(box?.width ?? 0, 0)
 

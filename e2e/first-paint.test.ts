@@ -38,7 +38,7 @@ test('before its first paint the page fetches the entry script, the logo and the
 }) => {
   const worker = page.waitForEvent('worker')
   await launch(page)
-  await expect(screens.splash(page)).toBeVisible()
+  await expect(screens.splash(page)).toBeDrawnOnTop()
   const entry = await page.evaluate(
     () => new URL(document.querySelector<HTMLScriptElement>('script[type="module"]')!.src).pathname,
   )
@@ -58,7 +58,7 @@ test('the storage worker starts from the page head, and start-up takes it over',
 }) => {
   const worker = page.waitForEvent('worker')
   await launch(page)
-  await expect(screens.splash(page)).toBeVisible()
+  await expect(screens.splash(page)).toBeDrawnOnTop()
   const started = await page.evaluate(() =>
     Object.keys((self as unknown as { velmoraStartedWorkers: object }).velmoraStartedWorkers),
   )
@@ -76,7 +76,7 @@ test('the splash logo counts as a contentful paint, also when it comes from the 
     .poll(() => contentfulImages(page))
     .toContainEqual(expect.stringMatching(/\/assets\/logo\.png$/))
   await page.reload()
-  await expect(screens.splash(page)).toBeVisible()
+  await expect(screens.splash(page)).toBeDrawnOnTop()
   await expect
     .poll(() => contentfulImages(page))
     .toContainEqual(expect.stringMatching(/\/assets\/logo\.png$/))

@@ -128,11 +128,22 @@ export const progressBar = (page: Page) =>
  */
 export async function openSecondTab(page: Page): Promise<Page> {
   await launch(page)
-  await expect(screens.splash(page)).toBeVisible()
+  await expect(screens.splash(page)).toBeDrawnOnTop()
   const second = await page.context().newPage()
   await second.goto('/')
-  await expect(second.getByText(uiTexts.startupFailure.locked.title)).toBeVisible()
+  await expect(second.getByText(uiTexts.startupFailure.locked.title)).toBeDrawnOnTop()
   return second
+}
+
+/**
+ * Makes the browser refuse the app's service worker, as a private mode may. The page then asks
+ * for its videos itself, so its routes see every request: a worker, which the first launch now
+ * gets, fetches them past the page's routes.
+ */
+export async function refuseServiceWorker(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    navigator.serviceWorker.register = () => Promise.reject(new Error('refused'))
+  })
 }
 
 /** Every test fails on an error the app leaves uncaught. */

@@ -26,8 +26,8 @@ async function scrollThroughCards(page: Page): Promise<void> {
 test('shows the header and the twelve programme cards with their counts', async ({ page }) => {
   await launch(page, settingsFile(straightToHome))
 
-  await expect(screens.home(page)).toBeVisible()
-  await expect(page.getByText(uiTexts.home.subtitle(12))).toBeVisible()
+  await expect(screens.home(page)).toBeDrawnOnTop()
+  await expect(page.getByText(uiTexts.home.subtitle(12))).toBeDrawnOnTop()
   await expect(cards(page)).toHaveCount(12)
   await expect(cards(page).first()).toHaveText(exerciseCount(6))
   await expect(cards(page).first()).toHaveAccessibleName(
@@ -49,7 +49,7 @@ test('requests posters from baseVideoUrl, never from baseImageUrl', async ({ pag
     settingsFile({ ...straightToHome, baseVideoUrl: base, baseImageUrl: 'http://localhost:4999' }),
   )
 
-  await expect(posters(page).first()).toBeVisible()
+  await expect(posters(page).first()).toBeDrawnOnTop()
   await expect(posters(page).first()).toHaveAttribute(
     'alt',
     'Cardio à faible impact pour les débutants',
@@ -70,7 +70,7 @@ test('a second launch shows every poster from the device cache', async ({ page }
 
   requested.length = 0
   await page.goto('/')
-  await expect(posters(page).first()).toBeVisible()
+  await expect(posters(page).first()).toBeDrawnOnTop()
   await scrollThroughCards(page)
   await expect(posters(page)).toHaveCount(12)
   expect(requested).toEqual([])
@@ -90,11 +90,13 @@ test('with the media server down, cards show the placeholder, then the error ico
 
   const firstCard = cards(page).first()
   await expect.poll(() => held.length).toBeGreaterThan(0)
-  await expect(firstCard.locator('img[src$="/assets/images/placeholder.jpg"]')).toBeVisible()
+  await expect(firstCard.locator('img[src$="/assets/images/placeholder.jpg"]')).toBeDrawnOnTop()
   down = true
   await Promise.all(held.map((route) => route.abort('internetdisconnected')))
 
-  await expect(firstCard.getByRole('img', { name: uiTexts.home.posterUnavailable })).toBeVisible()
+  await expect(
+    firstCard.getByRole('img', { name: uiTexts.home.posterUnavailable }),
+  ).toBeDrawnOnTop()
   await expect(firstCard.locator('img')).toHaveCount(0)
   await expect(firstCard).toHaveText(exerciseCount(6))
   await expect.poll(() => errorIcons(page).count()).toBe(asked)
@@ -104,7 +106,7 @@ test('with the media server down, cards show the placeholder, then the error ico
 test('a card answers a touch with ink spreading from the finger', async ({ page }) => {
   await launch(page, settingsFile(straightToHome))
   const card = cards(page).nth(1)
-  await expect(card).toBeVisible()
+  await expect(card).toBeDrawnOnTop()
   // Frozen animations keep the ink in view for as long as the check takes.
   const devtools = await page.context().newCDPSession(page)
   await devtools.send('Animation.enable')

@@ -28,11 +28,12 @@ test('a first launch goes splash, intro, home and saves each flag 500 ms after i
   await page.clock.install()
   await page.clock.pauseAt(Date.now() + 1000)
   await launch(page)
-  await expect(screens.splash(page)).toBeVisible()
+  await expect(screens.splash(page)).toBeDrawnOnTop()
   await expect(page).toHaveURL('/splash')
   await page.clock.runFor(1999)
-  await expect(screens.splash(page)).toBeVisible()
+  await expect(screens.splash(page)).toBeDrawnOnTop()
   await page.clock.runFor(1)
+  // The page clock stands still, and with it the page's fade-in: there, not yet drawn.
   await expect(screens.intro(page)).toBeVisible()
   await expect(page).toHaveURL('/intro')
   await page.clock.runFor(499)
@@ -42,7 +43,7 @@ test('a first launch goes splash, intro, home and saves each flag 500 ms after i
 
   await page.clock.resume()
   await dot(page, 3).click()
-  await expect(done(page)).toBeVisible()
+  await expect(done(page)).toBeDrawnOnTop()
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
   await done(page).click()
   await page.clock.runFor(499)
@@ -50,13 +51,13 @@ test('a first launch goes splash, intro, home and saves each flag 500 ms after i
   await page.clock.runFor(1)
   await expect.poll(() => readSettingsFile(page)).toEqual(Buffer.concat([SPLASH_SEEN, INTRO_SEEN]))
   await page.clock.resume()
-  await expect(screens.home(page)).toBeVisible()
+  await expect(screens.home(page)).toBeDrawnOnTop()
   await expect(page).toHaveURL('/home')
 
   // The second launch: the splash again, then home; setting an unchanged flag writes nothing.
   await page.goto('/')
-  await expect(screens.splash(page)).toBeVisible()
-  await expect(screens.home(page)).toBeVisible()
+  await expect(screens.splash(page)).toBeDrawnOnTop()
+  await expect(screens.home(page)).toBeDrawnOnTop()
   await expect(screens.intro(page)).toBeHidden()
   await page.clock.runFor(1000)
   expect(await readSettingsFile(page)).toEqual(Buffer.concat([SPLASH_SEEN, INTRO_SEEN]))
@@ -79,7 +80,7 @@ const redirects: { stored: Record<string, boolean>; first: ScreenName }[] = [
 for (const { stored, first } of redirects) {
   test(`stored ${JSON.stringify(stored)} starts at ${first}`, async ({ page }) => {
     await launch(page, settingsFile(stored))
-    await expect(screens[first](page)).toBeVisible()
+    await expect(screens[first](page)).toBeDrawnOnTop()
     await expect(page).toHaveURL(`/${first}`)
   })
 }
@@ -87,7 +88,7 @@ for (const { stored, first } of redirects) {
 for (const address of ['/home', '/intro', '/nowhere?x=1#top']) {
   test(`opened at ${address}, a launch still starts at "/"`, async ({ page }) => {
     await page.goto(address)
-    await expect(screens.splash(page)).toBeVisible()
+    await expect(screens.splash(page)).toBeDrawnOnTop()
     await expect(page).toHaveURL('/splash')
   })
 }
@@ -99,7 +100,7 @@ test('Back on home leaves the app: neither the splash nor the intro is behind it
   // The splash leaves by itself: a tap on it could come after it has gone.
   await dot(page, 3).click()
   await done(page).click()
-  await expect(screens.home(page)).toBeVisible()
+  await expect(screens.home(page)).toBeDrawnOnTop()
   expect(await page.evaluate(() => history.length)).toBe(2)
   await page.goBack()
   await expect(page).toHaveURL('about:blank')
@@ -113,7 +114,7 @@ for (const [stored, title] of [
     page,
   }) => {
     await launch(page, stored === undefined ? undefined : settingsFile({ appName: stored }))
-    await expect(screens.splash(page)).toBeVisible()
+    await expect(screens.splash(page)).toBeDrawnOnTop()
     await expect(page).toHaveTitle(title)
   })
 }
@@ -132,7 +133,7 @@ for (const [colorScheme, themeName, background] of [
   }) => {
     await page.emulateMedia({ colorScheme })
     await launch(page, themeName ? settingsFile({ themeName }) : undefined)
-    await expect(screens.splash(page)).toBeVisible()
+    await expect(screens.splash(page)).toBeDrawnOnTop()
     // What shows at the top corner: the first element there, or up its parents, with a colour.
     const shown = await page.evaluate(() => {
       let element = document.elementFromPoint(4, 4)
@@ -154,10 +155,10 @@ test.describe('a page pushed over home', () => {
     await launch(page, settled)
     for (const close of [() => page.goBack(), () => back(page).click()]) {
       await firstCard(page).click()
-      await expect(back(page)).toBeVisible()
+      await expect(back(page)).toBeDrawnOnTop()
       await close()
       await expect(back(page)).toBeHidden()
-      await expect(screens.home(page)).toBeVisible()
+      await expect(screens.home(page)).toBeDrawnOnTop()
       await expect(page).toHaveURL('/home')
     }
   })
@@ -168,9 +169,9 @@ test.describe('a page pushed over home', () => {
     await launch(page, settled)
     const entries = await page.evaluate(() => history.length)
     await firstCard(page).click()
-    await expect(back(page)).toBeVisible()
+    await expect(back(page)).toBeDrawnOnTop()
     await page.reload()
-    await expect(screens.home(page)).toBeVisible()
+    await expect(screens.home(page)).toBeDrawnOnTop()
     await expect(back(page)).toBeHidden()
     expect(await page.evaluate(() => history.length)).toBe(entries + 1)
     await page.goBack()

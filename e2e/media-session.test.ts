@@ -128,14 +128,14 @@ test('the system buttons play, pause and seek the video as its own controls do',
   await playFirstTile(page)
 
   await press(page, 'pause')
-  await expect(dimming(page)).toBeVisible()
+  await expect(dimming(page)).toBeDrawnOnTop()
   expect(await video(page).evaluate((element: HTMLVideoElement) => element.paused)).toBe(true)
   await expect.poll(async () => (await session(page)).playbackState).toBe('paused')
 
   await press(page, 'seekto', { seekTime: 2 })
   expect(await currentTime(page)).toBeCloseTo(2, 1)
   await expect.poll(() => position(page)).toBeCloseTo(2, 1)
-  await expect(tapArea(page, 'play')).toBeVisible()
+  await expect(tapArea(page, 'play')).toBeDrawnOnTop()
   await press(page, 'seekbackward', { seekOffset: 1 })
   expect(await currentTime(page)).toBeCloseTo(1, 1)
   await press(page, 'seekbackward')
@@ -158,7 +158,7 @@ test('the background pause stays, and the controls show it', async ({ page }) =>
   await openProgramme(page)
   await playFirstTile(page)
   await setVisibility(page, 'hidden')
-  await expect(dimming(page)).toBeVisible()
+  await expect(dimming(page)).toBeDrawnOnTop()
   await expect.poll(async () => (await session(page)).playbackState).toBe('paused')
   await setVisibility(page, 'visible')
   await expectAdvancing(page)
@@ -172,7 +172,7 @@ test('the controls are cleared as soon as the page starts to close', async ({ pa
   await expect.poll(async () => (await session(page)).actions).toHaveLength(5)
 
   const endFade = await closeAndHoldTheFade(page)
-  await expect(video(page)).toBeVisible()
+  await expect(video(page)).toBeDrawnOnTop()
   await expect
     .poll(() => session(page))
     .toEqual({
@@ -182,6 +182,6 @@ test('the controls are cleared as soon as the page starts to close', async ({ pa
       position: undefined,
     })
   await endFade()
-  await expect(screens.home(page)).toBeVisible()
+  await expect(screens.home(page)).toBeDrawnOnTop()
   expect((await session(page)).metadata).toBeNull()
 })

@@ -42,6 +42,9 @@ async function buildApp(outDir: string, name: 'A' | 'B'): Promise<void> {
     transformIndexHtml: (html) =>
       html.replace('</head>', `<meta name="velmora-build" content="${name}" /></head>`),
     renderChunk: (code) => `${code}\n/* build ${name} */\n`,
+    // Every script of B gets a file name of its own, so A's are gone from the server once B is
+    // out: the comment alone changes no name (the minifier drops it).
+    augmentChunkHash: () => name,
   }
   await build({
     root: ROOT,
@@ -91,6 +94,18 @@ const test = base.extend<object, { site: Site }>({
 test.describe.configure({ mode: 'default' })
 test.beforeEach(async ({ site }) => site.deploy('A'))
 
+/** The address of the home screen's script in the precache of the worker running `page`. */
+async function homeCodeAddress(page: Page): Promise<string> {
+  const urls = await page.evaluate(async () => {
+    const names = (await caches.keys()).filter((name) => name.includes('precache'))
+    const requests = await Promise.all(names.map(async (name) => (await caches.open(name)).keys()))
+    return requests.flat().map((request) => request.url)
+  })
+  const home = urls.find((url) => /\/assets\/home-[^/]+\.js$/.test(url))
+  if (!home) throw new Error('no home script in the precache')
+  return home
+}
+
 /** Resolves once the service worker has installed, its precache complete. */
 async function serviceWorkerReady(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -131,7 +146,7 @@ async function postersSettled(page: Page, requested: string[]): Promise<(string 
 }
 
 async function expectFailureBox(page: Page): Promise<void> {
-  await expect(dimming(page)).toBeVisible()
+  await expect(dimming(page)).toBeDrawnOnTop()
   const box = await videoArea(page).boundingBox()
   expect(box?.height).toBeCloseTo(box?.width ?? 0, 0)
 }
@@ -142,8 +157,8 @@ test('after one visit the app launches with no network: splash, intro, home and 
 }) => {
   const requested = posterRequests(page)
   await launch(page, settingsFile(straightToHome))
-  await expect(screens.home(page)).toBeVisible()
-  await expect(posters(page).first()).toBeVisible()
+  await expect(screens.home(page)).toBeDrawnOnTop()
+  await expect(posters(page).first()).toBeDrawnOnTop()
   await serviceWorkerReady(page)
   // Every poster near the screen has arrived; those further down stay unasked.
   const seen = await postersSettled(page, requested)
@@ -152,7 +167,7 @@ test('after one visit the app launches with no network: splash, intro, home and 
 
   await context.setOffline(true)
   await page.reload()
-  await expect(screens.home(page)).toBeVisible()
+  await expect(screens.home(page)).toBeDrawnOnTop()
   for (const index of [3, 6, 9, 11]) await cards(page).nth(index).scrollIntoViewIfNeeded()
   await expect(errorIcons(page)).toHaveCount(12 - seen.length)
   await expect(posters(page)).toHaveCount(seen.length)
@@ -170,15 +185,15 @@ test('after one visit the app launches with no network: splash, intro, home and 
     await tiles(page).first().click()
     await expectFailureBox(page)
     await back(page).click()
-    await expect(screens.home(page)).toBeVisible()
+    await expect(screens.home(page)).toBeDrawnOnTop()
   }
 
   // A first-launch settings file: splash, then the intro, then home, all from the device.
   await writeSettingsFile(page, settingsFile({}))
   await page.goto('/')
-  await expect(screens.splash(page)).toBeVisible()
+  await expect(screens.splash(page)).toBeDrawnOnTop()
   await expect(page.locator('img[src$="/logo.png"]')).toHaveJSProperty('naturalWidth', 512)
-  await expect(screens.intro(page)).toBeVisible()
+  await expect(screens.intro(page)).toBeDrawnOnTop()
   for (const index of [0, 1, 2]) {
     await expect(page.locator(`img[src$="/intro/${index}.png"]`)).toHaveJSProperty(
       'naturalWidth',
@@ -187,8 +202,8 @@ test('after one visit the app launches with no network: splash, intro, home and 
   }
   await dot(page, 3).click()
   await done(page).click()
-  await expect(screens.home(page)).toBeVisible()
-  await expect(posters(page).first()).toBeVisible()
+  await expect(screens.home(page)).toBeDrawnOnTop()
+  await expect(posters(page).first()).toBeDrawnOnTop()
 })
 
 test('a new version waits for every page of the running one to close, then runs at the next launch', async ({
@@ -197,11 +212,11 @@ test('a new version waits for every page of the running one to close, then runs 
   site,
 }) => {
   await launch(page, settingsFile({ isUseSplashScreen: false }))
-  await expect(screens.intro(page)).toBeVisible()
+  await expect(screens.intro(page)).toBeDrawnOnTop()
   await serviceWorkerReady(page)
   // The second launch runs under the service worker, as every later one does.
   await page.reload()
-  await expect(screens.intro(page)).toBeVisible()
+  await expect(screens.intro(page)).toBeDrawnOnTop()
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
   await expect(buildMarker(page)).toHaveAttribute('content', 'A')
 
@@ -223,10 +238,12 @@ test('a new version waits for every page of the running one to close, then runs 
 
   // The running page goes on with A: the home screen's code, which the server no longer has,
   // still comes, from the device.
+  const homeCodeOfA = await homeCodeAddress(page)
+  expect((await page.request.get(homeCodeOfA)).status()).toBe(404)
   await dot(page, 3).click()
   await done(page).click()
-  await expect(screens.home(page)).toBeVisible()
-  await expect(posters(page).first()).toBeVisible()
+  await expect(screens.home(page)).toBeDrawnOnTop()
+  await expect(posters(page).first()).toBeDrawnOnTop()
   await expect(buildMarker(page)).toHaveAttribute('content', 'A')
 
   const next = await context.newPage()
@@ -237,7 +254,7 @@ test('a new version waits for every page of the running one to close, then runs 
   await expect.poll(waitingStatus).toBe('activated')
   await next.goto('/')
   // Intro or home, by whether the intro's flag reached the file before the page closed.
-  await expect(screens.intro(next).or(screens.home(next))).toBeVisible()
+  await expect(screens.intro(next).or(screens.home(next))).toBeDrawnOnTop()
   await expect(buildMarker(next)).toHaveAttribute('content', 'B')
 })
 
@@ -252,10 +269,10 @@ test('a programme downloaded while a new version installs stays on the phone und
     (path) => MEDIA + path,
   )
   await launch(page, settingsFile(straightToHome))
-  await expect(screens.home(page)).toBeVisible()
+  await expect(screens.home(page)).toBeDrawnOnTop()
   await serviceWorkerReady(page)
   await page.reload()
-  await expect(screens.home(page)).toBeVisible()
+  await expect(screens.home(page)).toBeDrawnOnTop()
 
   // The fourth file waits until the new version has installed.
   let release = () => {}
@@ -292,7 +309,7 @@ test('a programme downloaded while a new version installs stays on the phone und
   release()
   await expect(
     page.getByRole('dialog').getByRole('heading', { name: uiTexts.download.onPhone }),
-  ).toBeVisible()
+  ).toBeDrawnOnTop()
 
   // B takes over once A's page is closed; its clean-up of old precaches spares the download.
   await page.close()
@@ -311,7 +328,7 @@ test('a programme downloaded while a new version installs stays on the phone und
   await context.setOffline(true)
   await cards(next).first().click()
   await tiles(next).first().click()
-  await expect(tapArea(next, 'pause')).toBeVisible()
+  await expect(tapArea(next, 'pause')).toBeDrawnOnTop()
   const playedTo = () =>
     videoArea(next)
       .locator('video')

@@ -46,11 +46,12 @@ test('a tap on the splash leaves for the intro at once, and its timer adds nothi
   await page.clock.install()
   await page.clock.pauseAt(new Date('2027-03-01T08:00:00'))
   await launch(page)
-  await expect(screens.splash(page)).toBeVisible()
+  await expect(screens.splash(page)).toBeDrawnOnTop()
   await page.clock.runFor(400)
   // The logo is still fading in when the tap comes.
   expect(Number(await logo(page).evaluate((e) => getComputedStyle(e).opacity))).toBeLessThan(1)
   await screens.splash(page).tap()
+  // The page clock stands still, and with it the page's fade-in: there, not yet drawn.
   await expect(screens.intro(page)).toBeVisible()
   await expect(page).toHaveURL('/intro')
   await dot(page, 2).tap()
@@ -65,7 +66,7 @@ test('the splash shows the logo at two fifths of the width and leaves by itself 
   await page.clock.install()
   await page.clock.pauseAt(new Date('2027-03-01T08:00:00'))
   await launch(page)
-  await expect(screens.splash(page)).toBeVisible()
+  await expect(screens.splash(page)).toBeDrawnOnTop()
   const box = await logo(page).boundingBox()
   const screen = page.viewportSize()!
   expect(box!.width).toBeCloseTo((2 * screen.width) / 5, 0)
@@ -74,6 +75,7 @@ test('the splash shows the logo at two fifths of the width and leaves by itself 
   await page.clock.runFor(1990)
   await expect(page).toHaveURL('/splash')
   await page.clock.runFor(10)
+  // The page clock stands still, and with it the page's fade-in: there, not yet drawn.
   await expect(screens.intro(page)).toBeVisible()
   await expect(page).toHaveURL('/intro')
 })
@@ -82,7 +84,7 @@ test('swiping through the intro shows Done from the third page, and Done leads h
   page,
 }) => {
   await launch(page, straightToIntro)
-  await expect(screens.intro(page)).toBeVisible()
+  await expect(screens.intro(page)).toBeDrawnOnTop()
   await picturesLoaded(page)
   const cdp = await page.context().newCDPSession(page)
   const { width, height } = page.viewportSize()!
@@ -105,20 +107,20 @@ test('swiping through the intro shows Done from the third page, and Done leads h
   await touch(cdp, steps(width - 60, 60))
   await expectPageInView(page, 3)
 
-  await expect(done(page)).toBeVisible()
+  await expect(done(page)).toBeDrawnOnTop()
   const button = (await done(page).boundingBox())!
   expect(button.x + button.width).toBeCloseTo(width - 16, 0)
   expect(button.y + button.height).toBeCloseTo(height - 16, 0)
   await expect(done(page).getByText(uiTexts.intro.done)).toHaveCSS('font-weight', '600')
 
   await done(page).tap()
-  await expect(screens.home(page)).toBeVisible()
+  await expect(screens.home(page)).toBeDrawnOnTop()
   await expect(page).toHaveURL('/home')
 })
 
 test('the intro bounces back at its first and last page', async ({ page }) => {
   await launch(page, straightToIntro)
-  await expect(screens.intro(page)).toBeVisible()
+  await expect(screens.intro(page)).toBeDrawnOnTop()
   await picturesLoaded(page)
   const cdp = await page.context().newCDPSession(page)
   const { width } = page.viewportSize()!
@@ -135,5 +137,44 @@ test('the intro bounces back at its first and last page', async ({ page }) => {
   await expectPageInView(page, 3)
   await touch(cdp, steps(width - 60, 60))
   await expectPageInView(page, 3)
-  await expect(done(page)).toBeVisible()
+  await expect(done(page)).toBeDrawnOnTop()
 })
+
+// The flag's write waits 500 ms after Done; the page's clock stands still, so only the page
+// going away can write it.
+const leavings: [string, (page: Page) => Promise<Page>][] = [
+  [
+    'reloaded',
+    async (page) => {
+      await page.reload()
+      return page
+    },
+  ],
+  [
+    'closed',
+    async (page) => {
+      const next = await page.context().newPage()
+      await page.close()
+      await next.goto('/')
+      return next
+    },
+  ],
+]
+
+for (const [how, leave] of leavings) {
+  test(`the app ${how} right after Done goes straight home at the next launch`, async ({
+    page,
+  }) => {
+    await page.clock.install()
+    await launch(page, straightToIntro)
+    await dot(page, 3).click()
+    await expect(done(page)).toBeDrawnOnTop()
+    await page.clock.pauseAt(new Date('2027-03-01T08:00:00'))
+    await done(page).click()
+    // The page clock stands still, and with it the page's fade-in: there, not yet drawn.
+    await expect(screens.home(page)).toBeVisible()
+    const next = await leave(page)
+    await expect(screens.home(next)).toBeDrawnOnTop()
+    await expect(screens.intro(next)).toBeHidden()
+  })
+}

@@ -55,7 +55,7 @@ test('the code of the screens after the splash is fetched while the splash is up
   await page.route(INTRO_CODE, (route) => held.intro.push(route))
   await page.route(HOME_CODE, (route) => held.home.push(route))
   await launch(page)
-  await expect(screens.splash(page)).toBeVisible()
+  await expect(screens.splash(page)).toBeDrawnOnTop()
   await expect.poll(() => held.intro.length).toBe(1)
   expect(held.home).toHaveLength(0)
 
@@ -65,6 +65,7 @@ test('the code of the screens after the splash is fetched while the splash is up
   await held.home[0]!.continue()
 
   await page.clock.runFor(2000)
+  // The page clock stands still, and with it the page's fade-in: there, not yet drawn.
   await expect(screens.intro(page)).toBeVisible()
   expect(held.intro).toHaveLength(1)
 })
@@ -83,20 +84,21 @@ for (const [what, failing] of introFailures) {
     const introCode = await failingUntilLetThrough(page, await failing(page))
     await launch(page)
     await screens.splash(page).click()
-    await expect(failure(page)).toBeVisible()
+    await expect(failure(page)).toBeDrawnOnTop()
     await expect(retry(page)).toBeFocused()
     await expect(page).toHaveURL('/splash')
+    // Under the message: there, not drawn on top.
     await expect(logo(page)).toBeVisible()
 
     // Still offline: the retry asks for the file again and the message comes back.
     const asked = introCode.requests()
     await retry(page).click()
-    await expect(failure(page)).toBeVisible()
+    await expect(failure(page)).toBeDrawnOnTop()
     expect(introCode.requests()).toBeGreaterThan(asked)
 
     introCode.letThrough()
     await retry(page).click()
-    await expect(screens.intro(page)).toBeVisible()
+    await expect(screens.intro(page)).toBeDrawnOnTop()
     await expect(page).toHaveURL('/intro')
     await expect(failure(page)).toBeHidden()
   })
@@ -112,17 +114,69 @@ test('without the home code, Done shows a message over the intro; the retry reac
   await launch(page, straightToIntro)
   await dot(page, 3).click()
   await done(page).click()
-  await expect(failure(page)).toBeVisible()
+  await expect(failure(page)).toBeDrawnOnTop()
   await expect(page).toHaveURL('/intro')
+  // Under the message: there, not drawn on top.
   await expect(page.locator('img[src$="/intro/2.png"]')).toBeVisible()
   await expect.poll(() => readSettingsFile(page)).toEqual(introSeen)
 
   homeCode.letThrough()
   await retry(page).click()
-  await expect(screens.home(page)).toBeVisible()
+  await expect(screens.home(page)).toBeDrawnOnTop()
   await expect(page).toHaveURL('/home')
   await expect(failure(page)).toBeHidden()
   // Long past the 500 ms in which a second write of the flag would come.
   await page.clock.runFor(2000)
   expect(await readSettingsFile(page)).toEqual(introSeen)
 })
+
+// A new version deployed between the page's load and the splash's prefetch: the files the page
+// names are gone from the server. `after` is what the server has once the page has reloaded.
+const newVersions: {
+  case: string
+  gone: Parameters<Route['fulfill']>[0]
+  after: 'the new version' | 'still no intro code'
+}[] = [
+  {
+    case: 'a 404',
+    gone: { status: 404, contentType: 'text/plain', body: 'Not found\n' },
+    after: 'the new version',
+  },
+  {
+    case: 'the page instead of the script',
+    gone: { status: 200, contentType: 'text/html', body: '<!doctype html><title>Velmora</title>' },
+    after: 'the new version',
+  },
+  {
+    case: 'a 404',
+    gone: { status: 404, contentType: 'text/plain', body: 'Not found\n' },
+    after: 'still no intro code',
+  },
+]
+
+for (const { case: reply, gone, after } of newVersions) {
+  test(`intro code answered with ${reply} reloads the page once; then ${after}`, async ({
+    page,
+  }) => {
+    const state = { gone: true, goneReplies: 0, reloads: 0 }
+    page.on('request', (request) => {
+      if (!request.isNavigationRequest() || state.goneReplies === 0) return
+      state.reloads += 1
+      if (after === 'the new version') state.gone = false
+    })
+    await page.route(INTRO_CODE, (route) => {
+      if (!state.gone) return route.continue()
+      state.goneReplies += 1
+      return route.fulfill(gone)
+    })
+    await launch(page)
+    if (after === 'the new version') {
+      await expect(screens.intro(page)).toBeDrawnOnTop()
+      await expect(failure(page)).toBeHidden()
+    } else {
+      await expect(failure(page)).toBeDrawnOnTop()
+      await expect(page).toHaveURL('/splash')
+    }
+    expect(state.reloads).toBe(1)
+  })
+}

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import catalogue from '../src/pages/home/catalogue.json' with { type: 'json' }
 import { uiTexts } from '../src/lib/uiTexts'
+import { openSheet, programmeFiles, sheet, sheetAlert, sheetButton } from './download-sheet'
 import { openProgramme, playFirstTile, tapBarAt } from './exercise-page'
 import {
   cards,
@@ -8,6 +9,7 @@ import {
   dot,
   errorIcons,
   launch,
+  refuseServiceWorker,
   MEDIA,
   progressBar,
   screens,
@@ -51,15 +53,6 @@ async function holdVideoAt(page: Page, seconds: number): Promise<void> {
   await expect(progressBar(page)).toHaveAttribute('aria-valuenow', String(seconds * 1000))
 }
 
-const downloadAction = (page: Page) => page.getByRole('button', { name: uiTexts.download.download })
-const sheet = (page: Page) => page.getByRole('dialog')
-const sheetButton = (page: Page, name: string) =>
-  sheet(page).getByRole('button', { name, exact: true })
-const files = [
-  catalogue[0]?.thumbnailPath,
-  ...(catalogue[0]?.exercises.map((exercise) => exercise.videoPath) ?? []),
-].map((path) => MEDIA + path)
-
 inBothThemes(() => {
   test.describe('start-up', () => {
     test('the splash', async ({ page }) => {
@@ -86,6 +79,9 @@ inBothThemes(() => {
       await launch(page, Buffer.from([4, 0, 0, 0, 0, 0, 0, 0]))
       await expect(
         page.getByRole('heading', { name: uiTexts.startupFailure.unreadable.title }),
+      ).toBeDrawnOnTop()
+      await expect(
+        page.getByRole('button', { name: uiTexts.startupFailure.unreadable.reset }),
       ).toBeDrawnOnTop()
       await expectScreen(page, 'startup-failure')
     })
@@ -172,6 +168,7 @@ inBothThemes(() => {
 
     test('a video that cannot load', async ({ page }) => {
       const clip = catalogue[0]?.exercises[0]?.videoPath ?? ''
+      await refuseServiceWorker(page)
       await page.route(MEDIA + clip, (route) => route.abort('internetdisconnected'))
       await openProgramme(page, 0)
       await tiles(page).first().click()
@@ -189,20 +186,14 @@ inBothThemes(() => {
       })
     })
 
-    async function openSheet(page: Page): Promise<void> {
-      await openProgramme(page, 0)
-      await downloadAction(page).click()
-      await expect(sheet(page)).toContainText(/Taille : [\d,]+ (Ko|Mo)/)
-      await expect(sheet(page)).toBeDrawnOnTop()
-    }
-
     test('before, during and once done', async ({ page }) => {
-      const held = files[3] ?? ''
+      const held = programmeFiles(0)[3] ?? ''
       let release = () => {}
       await page.route(held, (route) => {
         if (route.request().method() !== 'GET') return route.fallback()
         release = () => void route.fallback()
       })
+      await openProgramme(page, 0)
       await openSheet(page)
       await expect(sheetButton(page, uiTexts.download.start)).toBeDrawnOnTop()
       await expectScreen(page, 'download-before')
@@ -218,18 +209,58 @@ inBothThemes(() => {
         sheet(page).getByRole('heading', { name: uiTexts.download.onPhone }),
       ).toBeDrawnOnTop()
       await expect(sheetButton(page, uiTexts.download.remove)).toBeDrawnOnTop()
+      // Offline playback is promised once the first worker has taken the page over.
+      await expect(sheet(page)).toContainText(uiTexts.download.onPhoneContents(6))
       await expectScreen(page, 'download-done')
     })
 
-    test('interrupted', async ({ page }) => {
-      await page.route(files[3] ?? '', (route) =>
-        route.request().method() === 'GET' ? route.abort('internetdisconnected') : route.fallback(),
-      )
+    test('once done, before a worker runs the page', async ({ page }) => {
+      await refuseServiceWorker(page)
+      await openProgramme(page, 0)
       await openSheet(page)
       await sheetButton(page, uiTexts.download.start).click()
-      await expect(sheet(page).getByRole('alert')).toHaveText(uiTexts.download.interrupted)
-      await expect(sheet(page).getByRole('alert')).toBeDrawnOnTop()
+      await expect(sheet(page)).toContainText(uiTexts.download.onPhoneNotYetOffline(6))
+      await expect(sheetButton(page, uiTexts.download.remove)).toBeDrawnOnTop()
+      await expectScreen(page, 'download-done-not-offline-yet')
+    })
+
+    test('a file that is not the one published', async ({ page }) => {
+      await page.route(programmeFiles(0)[3] ?? '', (route) =>
+        route.request().method() === 'GET'
+          ? route.fulfill({
+              headers: { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'text/html' },
+              body: '<!doctype html><title>Erreur</title>',
+            })
+          : route.fallback(),
+      )
+      await openProgramme(page, 0)
+      await openSheet(page)
+      await sheetButton(page, uiTexts.download.start).click()
+      await expect(sheetAlert(page)).toHaveText(uiTexts.download.checkFailed.type)
+      await expect(sheetAlert(page)).toBeDrawnOnTop()
+      await expectScreen(page, 'download-check-failed')
+    })
+
+    test('interrupted', async ({ page }) => {
+      await page.route(programmeFiles(0)[3] ?? '', (route) =>
+        route.request().method() === 'GET' ? route.abort('internetdisconnected') : route.fallback(),
+      )
+      await openProgramme(page, 0)
+      await openSheet(page)
+      await sheetButton(page, uiTexts.download.start).click()
+      await expect(sheetAlert(page)).toHaveText(uiTexts.download.interrupted)
+      await expect(sheetAlert(page)).toBeDrawnOnTop()
       await expectScreen(page, 'download-interrupted')
+    })
+
+    test('without a connection', async ({ page, context }) => {
+      await openProgramme(page, 0)
+      await context.setOffline(true)
+      await openSheet(page)
+      await sheetButton(page, uiTexts.download.start).click()
+      await expect(sheetAlert(page)).toHaveText(uiTexts.download.noConnection)
+      await expect(sheetAlert(page)).toBeDrawnOnTop()
+      await expectScreen(page, 'download-no-connection')
     })
 
     test('storage full', async ({ page }) => {
@@ -237,10 +268,11 @@ inBothThemes(() => {
         Cache.prototype.put = () =>
           Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'))
       })
+      await openProgramme(page, 0)
       await openSheet(page)
       await sheetButton(page, uiTexts.download.start).click()
-      await expect(sheet(page).getByRole('alert')).toHaveText(uiTexts.download.storageFull)
-      await expect(sheet(page).getByRole('alert')).toBeDrawnOnTop()
+      await expect(sheetAlert(page)).toHaveText(uiTexts.download.storageFull)
+      await expect(sheetAlert(page)).toBeDrawnOnTop()
       await expectScreen(page, 'download-storage-full')
     })
   })

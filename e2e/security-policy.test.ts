@@ -51,12 +51,12 @@ test('a whole first launch, to a playing video and its speed menu, breaks no rul
     /script-src 'self'( 'sha256-[\w+/=]+')*;/,
   )
 
-  await expect(screens.splash(page)).toBeVisible()
-  await expect(screens.intro(page)).toBeVisible()
+  await expect(screens.splash(page)).toBeDrawnOnTop()
+  await expect(screens.intro(page)).toBeDrawnOnTop()
   await dot(page, 3).click()
   await done(page).click()
-  await expect(screens.home(page)).toBeVisible()
-  await expect(posters(page).first()).toBeVisible()
+  await expect(screens.home(page)).toBeDrawnOnTop()
+  await expect(posters(page).first()).toBeDrawnOnTop()
 
   await cards(page).first().click()
   await tiles(page).first().click()
@@ -66,7 +66,7 @@ test('a whole first launch, to a playing video and its speed menu, breaks no rul
   await speedButton(page).click()
   await page.getByRole('menuitemradio', { name: '2.0x' }).click()
   await back(page).click()
-  await expect(screens.home(page)).toBeVisible()
+  await expect(screens.home(page)).toBeDrawnOnTop()
 
   expect(await violations()).toEqual([])
 })
@@ -74,7 +74,7 @@ test('a whole first launch, to a playing video and its speed menu, breaks no rul
 test('the policy is in force: an inline script is refused and reported', async ({ page }) => {
   const violations = await recordViolations(page)
   await launch(page)
-  await expect(screens.splash(page)).toBeVisible()
+  await expect(screens.splash(page)).toBeDrawnOnTop()
 
   const ran = await page.evaluate(() => {
     const script = document.createElement('script')

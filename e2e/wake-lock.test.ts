@@ -64,7 +64,7 @@ test('the screen is kept awake only while the video plays', async ({ page }) => 
   await expect.poll(() => locksHeld(page)).toBe(1)
 
   await tapArea(page, 'pause').click()
-  await expect(dimming(page)).toBeVisible()
+  await expect(dimming(page)).toBeDrawnOnTop()
   await expect.poll(() => locksHeld(page)).toBe(0)
   await tapArea(page, 'play').click()
   await expectAdvancing(page)
@@ -72,7 +72,7 @@ test('the screen is kept awake only while the video plays', async ({ page }) => 
 
   // The background pause lets the screen sleep; coming back to the playing video takes it again.
   await setVisibility(page, 'hidden')
-  await expect(dimming(page)).toBeVisible()
+  await expect(dimming(page)).toBeDrawnOnTop()
   await expect.poll(() => locksHeld(page)).toBe(0)
   await setVisibility(page, 'visible')
   await expectAdvancing(page)
@@ -80,7 +80,7 @@ test('the screen is kept awake only while the video plays', async ({ page }) => 
 
   // At the end the video stops, and play after the end does not rewind: nothing moves.
   await tapBarAt(page, 0.95)
-  await expect(dimming(page)).toBeVisible()
+  await expect(dimming(page)).toBeDrawnOnTop()
   await expect.poll(() => locksHeld(page)).toBe(0)
   await tapArea(page, 'play').click()
   await expect(dimming(page)).toHaveCount(0)
@@ -98,14 +98,14 @@ test('a failing video lets the screen sleep, and one that never plays never hold
   await playFirstTile(page)
   await expect.poll(() => locksHeld(page)).toBe(1)
   await video(page).evaluate((element) => element.dispatchEvent(new Event('error')))
-  await expect(dimming(page)).toBeVisible()
+  await expect(dimming(page)).toBeDrawnOnTop()
   await expect.poll(() => locksHeld(page)).toBe(0)
 
   // The tap turns the flag on over a video that cannot play.
   await tapArea(page, 'play').click()
   await expect(dimming(page)).toHaveCount(0)
   await tapArea(page, 'pause').click()
-  await expect(dimming(page)).toBeVisible()
+  await expect(dimming(page)).toBeDrawnOnTop()
   expect(
     await page.evaluate(
       () => (window as unknown as { wakeLockRecord: { requests: number } }).wakeLockRecord.requests,
@@ -126,10 +126,10 @@ test('the screen may sleep once the page starts to close, and after another tile
 
   const endFade = await closeAndHoldTheFade(page)
   // Still showing, still playing, but leaving: it no longer keeps the screen on.
-  await expect(video(page)).toBeVisible()
+  await expect(video(page)).toBeDrawnOnTop()
   await expect.poll(() => locksHeld(page)).toBe(0)
   await endFade()
-  await expect(screens.home(page)).toBeVisible()
+  await expect(screens.home(page)).toBeDrawnOnTop()
   await expect(video(page)).toHaveCount(0)
   expect(await locksHeld(page)).toBe(0)
 })
@@ -150,6 +150,6 @@ for (const behaviour of ['refuses', 'missing'] as const) {
           : 'Screen wake lock not available',
       ])
     await tapArea(page, 'pause').click()
-    await expect(dimming(page)).toBeVisible()
+    await expect(dimming(page)).toBeDrawnOnTop()
   })
 }

@@ -7,14 +7,23 @@ import { loadEnv } from 'vite'
 import { runCommand, UsageError } from './cli.mjs'
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/
+// Addresses of a home or office network (RFC 1918): `npm start -- --host` builds for a phone on it.
+const PRIVATE_NETWORK =
+  /^(10(\.\d{1,3}){3}|192\.168(\.\d{1,3}){2}|172\.(1[6-9]|2\d|3[01])(\.\d{1,3}){2})$/
 
 /**
- * The origin of `value`; throws an error that says what is wrong with it.
+ * The origin of `value`; throws an error that says what is wrong with it. `localNetwork` also
+ * lets plain http through on a private network address, for a build tried on a phone nearby.
  * @param {string} value
  * @param {string} [name] what the value is called where the operator gives it
+ * @param {{ localNetwork?: boolean }} [options]
  * @returns {string}
  */
-export function mediaBaseUrlOrigin(value, name = 'VITE_MEDIA_BASE_URL') {
+export function mediaBaseUrlOrigin(
+  value,
+  name = 'VITE_MEDIA_BASE_URL',
+  { localNetwork = false } = {},
+) {
   /**
    * @param {string} reason
    * @returns {never}
@@ -32,7 +41,8 @@ export function mediaBaseUrlOrigin(value, name = 'VITE_MEDIA_BASE_URL') {
   } catch {
     fail('it is not an absolute URL')
   }
-  if (url.protocol === 'http:' && !LOOPBACK.test(url.hostname)) {
+  const nearby = localNetwork && PRIVATE_NETWORK.test(url.hostname)
+  if (url.protocol === 'http:' && !LOOPBACK.test(url.hostname) && !nearby) {
     fail(`plain http is allowed only on a loopback host, not on ${url.hostname}`)
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') fail(`${url.protocol} is not http(s)`)

@@ -31,6 +31,18 @@ describe('mediaBaseUrlOrigin', () => {
   ])('refuses %j', (value, reason) => {
     expect(() => mediaBaseUrlOrigin(value)).toThrow(reason)
   })
+
+  it.each([
+    ['http://192.168.1.20:4174', 'http://192.168.1.20:4174'],
+    ['http://10.0.0.5:4174', 'http://10.0.0.5:4174'],
+    ['http://172.20.1.2:4174', 'http://172.20.1.2:4174'],
+    ['http://172.32.1.2:4174', /plain http is allowed only on a loopback host/],
+    ['http://media.example.com', /plain http is allowed only on a loopback host/],
+  ])('for the local network, answers %s with %s', (value, outcome) => {
+    const origin = () => mediaBaseUrlOrigin(value, 'VITE_MEDIA_BASE_URL', { localNetwork: true })
+    if (typeof outcome === 'string') expect(origin()).toBe(outcome)
+    else expect(origin).toThrow(outcome)
+  })
 })
 
 describe('npm run build', () => {

@@ -31,9 +31,12 @@ const CACHE_MEDIA = 'public, max-age=86400'
  * @property {() => Promise<unknown>} close
  */
 
+/** This machine only: nothing on the network reaches the servers unless asked for. */
+export const LOOPBACK_HOST = '127.0.0.1'
+
 /**
- * Both servers, listening; port 0 picks a free one.
- * @param {{ appPort?: number, mediaPort?: number, appRoot?: string, mediaRoot?: string }} [options]
+ * Both servers, listening on `host`; port 0 picks a free one.
+ * @param {{ appPort?: number, mediaPort?: number, appRoot?: string, mediaRoot?: string, host?: string }} [options]
  * @returns {Promise<Servers>}
  */
 export async function startServers({
@@ -41,12 +44,13 @@ export async function startServers({
   mediaPort = 4174,
   appRoot = DEFAULT_APP_ROOT,
   mediaRoot = DEFAULT_MEDIA_ROOT,
+  host = LOOPBACK_HOST,
 } = {}) {
   const app = createServer(appHandler(resolve(appRoot)))
   const media = createServer(mediaHandler(resolve(mediaRoot)))
   try {
-    await listen(app, appPort, 'app')
-    await listen(media, mediaPort, 'media')
+    await listen(app, appPort, host, 'app')
+    await listen(media, mediaPort, host, 'media')
   } catch (error) {
     await Promise.all([app, media].filter((server) => server.listening).map(closeServer))
     throw error
@@ -86,6 +90,7 @@ function appHandler(root) {
     filter: (req, res) => req.headers.range === undefined && compression.filter(req, res),
   })
   return (req, res) => {
+    endOnReadError(res)
     keepPlainRange(req)
     // Its types are Express's; it needs no more of a request than Node's own.
     gzip(/** @type {any} */ (req), /** @type {any} */ (res), () => files(req, res))
@@ -134,9 +139,18 @@ function mediaHandler(root) {
       res.end()
       return
     }
+    endOnReadError(res)
     keepPlainRange(req)
     files(req, res)
   }
+}
+
+// sirv pipes each file into the reply without listening for the read's errors: a file that goes
+// between its lookup and its reading (a rebuild emptying dist/) would take the whole server down.
+// Only that reply is lost.
+/** @param {Response} res */
+function endOnReadError(res) {
+  res.on('pipe', (source) => source.once('error', () => res.destroy()))
 }
 
 // sirv reads any Range header as "start-end" and throws on an end before the start. Anything
@@ -161,10 +175,11 @@ function notFound(res, body = 'Not found\n') {
 /**
  * @param {import('node:http').Server} server
  * @param {number} port
+ * @param {string} host
  * @param {string} name
  * @returns {Promise<void>}
  */
-function listen(server, port, name) {
+function listen(server, port, host, name) {
   return new Promise((resolvePromise, reject) => {
     /** @param {NodeJS.ErrnoException} error */
     const onError = (error) => {
@@ -177,7 +192,7 @@ function listen(server, port, name) {
       )
     }
     server.once('error', onError)
-    server.listen(port, () => {
+    server.listen(port, host, () => {
       server.off('error', onError)
       resolvePromise()
     })

@@ -1,5 +1,6 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { createServer, request, type IncomingHttpHeaders, type Server } from 'node:http'
+import { createServer as createNetServer, type Server as NetServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gunzipSync } from 'node:zlib'
@@ -51,7 +52,8 @@ function send(
   target: string,
   { method = 'GET', headers = {} }: { method?: string; headers?: Record<string, string> } = {},
 ): Promise<Reply> {
-  const { hostname, port } = new URL(url)
+  const { hostname: bracketed, port } = new URL(url)
+  const hostname = bracketed.replace(/^\[(.*)\]$/, '$1')
   return new Promise((resolve, reject) => {
     const req = request({ hostname, port, path: target, method, headers }, (res) => {
       const chunks: Buffer[] = []
@@ -278,5 +280,40 @@ describe('ports', () => {
     await expect(startServers({ ...ports(port), ...roots })).rejects.toThrow(
       `Port ${port} is already in use, so the ${name} server cannot start`,
     )
+  })
+})
+
+describe('where the servers listen', () => {
+  it('is this machine only, unless told otherwise', async () => {
+    const { port } = new URL(servers.appUrl)
+    const loopback = await send(`http://127.0.0.1:${port}`, '/')
+    expect(loopback.status).toBe(200)
+    // Listening on every interface would answer on IPv6's loopback too.
+    await expect(send(`http://[::1]:${port}`, '/')).rejects.toThrow(/ECONNREFUSED|EADDRNOTAVAIL/)
+  })
+})
+
+// A rebuild can empty dist/ between the lookup of a file and its reading; a socket in its place
+// is found as a file and fails when read, every time.
+describe.each([
+  ['app', 'dist', 'assets/gone-Ef5_aB-1.js', (target: string) => app(target), '/'],
+  [
+    'media',
+    'media',
+    'videos-sd_fr/gone.mp4',
+    (target: string) => media(target),
+    '/videos-sd_fr/clip.mp4',
+  ],
+])('%s server, a file that fails as it is read', (_, root, path, get, healthy) => {
+  let socket: NetServer
+  beforeAll(async () => {
+    socket = createNetServer()
+    await new Promise<void>((resolve) => socket.listen(join(base, root, path), resolve))
+  })
+  afterAll(() => new Promise((resolve) => socket.close(resolve)))
+
+  it('ends that reply and goes on serving', async () => {
+    await get(`/${path}`).catch(() => undefined)
+    expect((await get(healthy)).status).toBe(200)
   })
 })

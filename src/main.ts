@@ -2,7 +2,7 @@ import '@fontsource/montserrat/latin-400.css'
 import '@fontsource/montserrat/latin-600.css'
 import '@fontsource/montserrat/latin-700.css'
 import { createApp } from 'vue'
-import App, { initServices } from './app.vue'
+import App, { initServices, resetSettings } from './app.vue'
 import { find } from '@/platform/navigation/locator'
 import { createNavigation, prepareLaunchHistory } from '@/platform/navigation/navigation'
 import { afterFirstContentfulPaint } from '@/platform/loading/firstContentfulPaint'
@@ -35,4 +35,4 @@ async function main(): Promise<void> {
   void afterFirstContentfulPaint().then(linkWebAppManifest)
 }
 
-main().catch((error: unknown) => showStartupFailure(error, step))
+main().catch((error: unknown) => showStartupFailure(error, step, resetSettings))

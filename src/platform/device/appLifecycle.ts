@@ -15,6 +15,17 @@ export function onAppForeground(listener: () => void, options: LifecycleListenOp
   listen('resume', 'visible', listener, options.signal)
 }
 
+/**
+ * Calls `listener` when the page is hidden or is being closed or reloaded, the last moment at
+ * which work of the page reliably runs. Web views of the shells report both as well.
+ */
+export function onPageHiding(listener: () => void): void {
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') listener()
+  })
+  window.addEventListener('pagehide', listener)
+}
+
 // One source per platform: a shell's web view may also report its visibility, and hearing
 // both would report one move to the background twice.
 function listen(

@@ -1,3 +1,4 @@
+import { shallowRef, type Ref } from 'vue'
 import { debugLog } from '@/platform/debugLog'
 
 /**
@@ -15,4 +16,21 @@ export function registerServiceWorker(): void {
   }
   if (document.readyState === 'complete') register()
   else window.addEventListener('load', register, { once: true })
+}
+
+let offlineReady: Ref<boolean> | undefined
+
+/**
+ * Whether a service worker runs this page, and so can serve what is stored on the phone; it
+ * turns true when one takes the page over.
+ */
+export function useOfflineReady(): Readonly<Ref<boolean>> {
+  if (offlineReady) return offlineReady
+  const container = globalThis.navigator?.serviceWorker
+  const ready = shallowRef(Boolean(container?.controller))
+  container?.addEventListener('controllerchange', () => {
+    ready.value = Boolean(container.controller)
+  })
+  offlineReady = ready
+  return ready
 }

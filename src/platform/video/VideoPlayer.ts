@@ -22,7 +22,15 @@ export class VideoPlayer {
   #released = false
   readonly #listening = new AbortController()
 
-  constructor(readonly url: string) {
+  /**
+   * `crossOrigin`: ask for the video in CORS mode. The browser keeps the bytes of a media URL for
+   * the elements that follow, by URL and mode; a player that must not be given the bytes an
+   * earlier one failed on asks in the other mode.
+   */
+  constructor(
+    readonly url: string,
+    readonly crossOrigin: 'anonymous' | undefined = undefined,
+  ) {
     const signal = this.#listening.signal
     onAppBackground(() => this.#onBackground(), { signal })
     onAppForeground(() => this.#onForeground(), { signal })
@@ -40,6 +48,7 @@ export class VideoPlayer {
       const video = document.createElement('video')
       video.playsInline = true
       video.preload = 'auto'
+      if (this.crossOrigin) video.crossOrigin = this.crossOrigin
       const on = (type: string, handler: () => void) =>
         video.addEventListener(type, handler, { signal: this.#listening.signal })
       on('loadedmetadata', () => {

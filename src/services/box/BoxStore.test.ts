@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { BoxError } from './BoxError'
 import { BoxLockedError } from './BoxLockedError'
 import { BoxNotInitialisedError } from './BoxNotInitialisedError'
 import { BoxStore } from './BoxStore'
@@ -67,6 +68,7 @@ describe('opening a box', () => {
     { damage: 'a last frame cut short', tail: encodeFrame('themeName', 'dark').subarray(0, 20) },
     { damage: 'one stray byte', tail: new Uint8Array([0x1c]) },
     { damage: 'three stray bytes', tail: new Uint8Array([1, 2, 3]) },
+    { damage: 'a zero-filled tail, as a cut write may leave', tail: new Uint8Array(512) },
     {
       damage: 'a wrong checksum ahead of a good frame',
       tail: concatBytes([
@@ -215,5 +217,32 @@ describe('the lock', () => {
       BoxLockedError,
     )
     expect(directory.bytes('config.boxc')).toEqual(three)
+  })
+})
+
+describe('deleting a box', () => {
+  it('deletes its data and compacted files only, and the next open starts empty', async () => {
+    const directory = new MemoryDirectory({
+      'config.box': three,
+      'config.boxc': firstTwo,
+      'history.box': firstTwo,
+    })
+    const store = await storeIn(directory)
+    await store.deleteBox('Config')
+    expect(directory.fileNames()).toEqual(['history.box'])
+    const box = await store.openBox('config')
+    expect(box.get('themeName', 'system')).toBe('system')
+    expect(directory.bytes('config.box')).toEqual(new Uint8Array(0))
+  })
+
+  it('refuses a box open here, and one another holder has open, leaving its files', async () => {
+    const directory = new MemoryDirectory({ 'config.box': three })
+    const first = await storeIn(directory)
+    await first.openBox('config')
+    await expect(first.deleteBox('config')).rejects.toBeInstanceOf(BoxError)
+    await expect((await storeIn(directory)).deleteBox('config')).rejects.toBeInstanceOf(
+      BoxLockedError,
+    )
+    expect(directory.bytes('config.box')).toEqual(three)
   })
 })

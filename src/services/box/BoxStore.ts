@@ -1,6 +1,8 @@
 import { Box } from './Box'
 import { BoxNotInitialisedError } from './BoxNotInitialisedError'
 import type { BoxDirectory } from './files/BoxDirectory'
+import { BoxError } from './BoxError'
+import { deleteBoxFiles } from './deleteBoxFiles'
 import { loadBox } from './loadBox'
 
 /** Opens boxes by name in one directory; a name is open at most once at a time. */
@@ -27,6 +29,22 @@ export class BoxStore {
     const opening = this.#load(boxName).finally(() => this.#opening.delete(boxName))
     this.#opening.set(boxName, opening)
     return opening
+  }
+
+  /**
+   * Deletes a box that is not open here, so that its next open starts empty: what a reset to
+   * the defaults does with a file that cannot be read. Fails with BoxLockedError while another
+   * holder has it open.
+   */
+  async deleteBox(name: string): Promise<void> {
+    const boxName = name.toLowerCase()
+    const directory = this.#directory
+    if (!directory) throw new BoxNotInitialisedError()
+    if (this.#open.has(boxName) || this.#opening.has(boxName)) {
+      throw new BoxError(`Box ${boxName} is open; close it before deleting it.`)
+    }
+    await this.#closing.get(boxName)?.catch(() => undefined)
+    await deleteBoxFiles(directory, boxName)
   }
 
   async #load(boxName: string): Promise<Box> {

@@ -4,7 +4,9 @@ import { downloadFiles } from './downloadFiles'
 import { DownloadReplyError } from './DownloadReplyError'
 
 const urls = ['a.mp4', 'b.mp4', 'c.mp4', 'd.mp4'].map((name) => `https://media.test/${name}`)
+const files = urls.map((url) => ({ url, size: 1000, manifest: undefined }))
 const BROKEN = urls[2]!
+const VIDEO = { 'Content-Type': 'video/mp4' }
 
 /** A body that sends half its bytes, then loses the connection. */
 function brokenBody(): ReadableStream<Uint8Array> {
@@ -23,15 +25,20 @@ afterEach(async () => {
 
 describe('a download that fails on its third file', () => {
   it.each([
-    { case: 'the connection drops part-way through it', reply: () => new Response(brokenBody()) },
+    {
+      case: 'the connection drops part-way through it',
+      reply: () => new Response(brokenBody(), { headers: VIDEO }),
+    },
     { case: 'the server refuses it', reply: () => new Response('gone', { status: 404 }) },
   ])('$case: the two files before it stay stored, it and the rest do not', async ({ reply }) => {
     vi.stubGlobal('fetch', (input: RequestInfo | URL) =>
-      Promise.resolve(String(input) === BROKEN ? reply() : new Response(new Uint8Array(1000))),
+      Promise.resolve(
+        String(input) === BROKEN ? reply() : new Response(new Uint8Array(1000), { headers: VIDEO }),
+      ),
     )
     const received: [string, number][] = []
     const stored: string[] = []
-    const run = downloadFiles(urls, new AbortController().signal, {
+    const run = downloadFiles(files, new AbortController().signal, {
       onBytes: (url, bytes) => received.push([url, bytes]),
       onStored: (url) => stored.push(url),
     })
@@ -45,7 +52,7 @@ describe('a download that fails on its third file', () => {
 
   it('names the refused file and its status', async () => {
     vi.stubGlobal('fetch', () => Promise.resolve(new Response('gone', { status: 404 })))
-    const run = downloadFiles(urls, new AbortController().signal, {
+    const run = downloadFiles(files, new AbortController().signal, {
       onBytes: () => {},
       onStored: () => {},
     })

@@ -1,20 +1,21 @@
-import type { RuntimeCaching } from 'workbox-build'
-// With its extension: vite.config.ts loads this module as it is.
-import { DOWNLOAD_CACHE_NAME } from './downloadCache.ts'
+import type { RouteMatchCallback } from 'workbox-core'
+import { RangeRequestsPlugin } from 'workbox-range-requests'
+import { CacheFirst } from 'workbox-strategies'
+import { DOWNLOAD_CACHE_NAME } from './downloadCache'
+
+/** The service worker's route for videos (src/serviceWorker/sw.ts registers it). */
+export const isVideoRequest: RouteMatchCallback = ({ request }) => request.destination === 'video'
 
 /**
- * The service worker's route for videos, which the build writes into the worker. Videos of
- * downloaded programmes play from the device, with byte ranges cut from the stored file; any
- * other video goes to the network and is never stored here.
+ * Videos of downloaded programmes play from the device, with byte ranges cut from the stored
+ * file; any other video goes to the network and is never stored here: only a download fills
+ * the cache.
  */
-export const offlineVideoRoute: RuntimeCaching = {
-  urlPattern: ({ request }) => request.destination === 'video',
-  handler: 'CacheFirst',
-  options: {
+export function offlineVideoStrategy(): CacheFirst {
+  return new CacheFirst({
     cacheName: DOWNLOAD_CACHE_NAME,
-    rangeRequests: true,
     // The page stored the file with a CORS request; the media element asks without one.
     matchOptions: { ignoreVary: true },
-    plugins: [{ cacheWillUpdate: async () => null }],
-  },
+    plugins: [new RangeRequestsPlugin(), { cacheWillUpdate: async () => null }],
+  })
 }

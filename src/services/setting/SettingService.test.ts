@@ -173,6 +173,26 @@ describe('saving', () => {
     ])
   })
 
+  it('writes the changes still waiting at once when asked, and only those, once', async () => {
+    const { service, box, applyThemeMode } = await startService()
+    const start = Date.now()
+    service.isSeenSplashScreen.value = true
+    await vi.advanceTimersByTimeAsync(600)
+    service.isSeenIntroScreen.value = true
+    service.themeName.value = 'dark'
+    await vi.advanceTimersByTimeAsync(100)
+    service.savePendingNow()
+    expect(box.writes).toEqual([
+      { key: 'isSeenSplashScreen', value: true, at: start + 500 },
+      { key: 'themeName', value: 'dark', at: start + 700 },
+      { key: 'isSeenIntroScreen', value: true, at: start + 700 },
+    ])
+    expect(applyThemeMode).toHaveBeenCalledWith('dark')
+    service.savePendingNow()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(box.writes).toHaveLength(3)
+  })
+
   it('logs a failed write and nothing more: the value stays and afterChange has run', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
     const { service, box } = await startService()

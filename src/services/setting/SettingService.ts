@@ -1,5 +1,5 @@
 import { shallowRef, type ShallowRef } from 'vue'
-import { watchDebounced } from '@vueuse/core'
+import { debounceWorker, type DebounceWorker } from '@/platform/debounceWorker'
 import { debugLog } from '@/platform/debugLog'
 import type { ThemeMode } from '@/platform/theme'
 import { DEFAULT_MEDIA_BASE_URL } from './mediaBaseUrl'
@@ -24,6 +24,8 @@ export interface InitOptions {
 
 export class SettingService {
   static readonly saveDelayTime = 500
+  /** The box the settings live in unless `init` is given another. */
+  static readonly boxName = 'config'
 
   readonly appName = shallowRef('')
   readonly themeName = shallowRef('system')
@@ -38,6 +40,7 @@ export class SettingService {
   settingsMap = new Map<string, Setting>()
 
   readonly #store: SettingsStore
+  readonly #workers: DebounceWorker[] = []
   readonly #applyThemeMode: (mode: ThemeMode) => void
 
   /**
@@ -49,18 +52,20 @@ export class SettingService {
     this.#applyThemeMode = applyThemeMode
   }
 
-  async init({ appName, boxName = 'config' }: InitOptions): Promise<this> {
+  async init({ appName, boxName = SettingService.boxName }: InitOptions): Promise<this> {
     const box = await this.#store.openBox(boxName)
     this.box = box
     this.settingsMap = this._toMap()
     this.appName.value = appName
     for (const [key, setting] of this.settingsMap) {
       load(setting, key, box.get(key, setting.value))
-      watchDebounced(setting, (value) => this.#write(box, key, value), {
-        debounce: SettingService.saveDelayTime,
-        // Change events arrive inside the assignment, as the observables promise.
-        flush: 'sync',
-      })
+      this.#workers.push(
+        debounceWorker<unknown>(
+          setting,
+          (value) => this.#write(box, key, value),
+          SettingService.saveDelayTime,
+        ),
+      )
     }
     return this
   }
@@ -76,6 +81,14 @@ export class SettingService {
       ['baseVideoUrl', this.baseVideoUrl],
       ['baseImageUrl', this.baseImageUrl],
     ])
+  }
+
+  /**
+   * Writes every change still waiting for its delay at once, as when the app is about to be
+   * hidden or closed: a change made just before would otherwise be lost.
+   */
+  savePendingNow(): void {
+    for (const worker of this.#workers) worker.flush()
   }
 
   afterChange(key: string, value: unknown): void {

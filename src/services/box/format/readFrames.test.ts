@@ -76,9 +76,20 @@ describe('readFrames', () => {
     expect(damagedAt).toBe(fifth)
   })
 
-  it.each([0, 7])('fails with BoxInternalError on a frame length of %i', (length) => {
-    const file = concatBytes([encodeFrame('a', 1), hex(u32(length) + '00'.repeat(12))])
+  it.each([
+    ['a length of 0 before a non-zero byte', u32(0) + '00'.repeat(11) + '01'],
+    ['a length of 7', u32(7) + '00'.repeat(12)],
+    ['a length of 4 before zeros', u32(4) + '00'.repeat(12)],
+  ])('fails with BoxInternalError on %s', (_case, tail) => {
+    const file = concatBytes([encodeFrame('a', 1), hex(tail)])
     expect(() => readAll(file)).toThrow(BoxInternalError)
+  })
+
+  it.each([4, 5, 4096])('reports %i zero bytes at the end as damage where they start', (zeros) => {
+    const { file } = tenFrames()
+    const { frames, damagedAt } = readAll(concatBytes([file, new Uint8Array(zeros)]))
+    expect(frames).toHaveLength(10)
+    expect(damagedAt).toBe(file.length)
   })
 
   it('skips bytes left between a value and the checksum', () => {

@@ -8,9 +8,10 @@ const MIN_FRAME_LENGTH = 8
 
 /**
  * Hands each good frame of a whole file image to `onFrame`, in file order. Reading stops quietly
- * at the first damaged frame (cut short, or a wrong checksum) and reports where it starts;
- * `damagedAt` is null when every byte belonged to a good frame. A frame length below 8 throws
- * BoxInternalError; a frame with a good checksum that cannot be decoded throws BoxFormatError.
+ * at the first damaged frame (cut short, a wrong checksum, or nothing but zero bytes from its
+ * start to the end of the file) and reports where it starts; `damagedAt` is null when every byte
+ * belonged to a good frame. Any other frame length below 8 throws BoxInternalError; a frame with
+ * a good checksum that cannot be decoded throws BoxFormatError.
  */
 export function readFrames(
   bytes: Uint8Array,
@@ -23,6 +24,8 @@ export function readFrames(
     if (bytes.length - offset < 4) return { damagedAt: offset }
     const length = view.getUint32(offset, true)
     if (length < MIN_FRAME_LENGTH) {
+      // A write cut by a crash or a power loss can leave the file's end filled with zeros.
+      if (isZeroFrom(bytes, offset)) return { damagedAt: offset }
       throw new BoxInternalError(
         `Frame at offset ${offset} has length ${length}; no frame is shorter than ${MIN_FRAME_LENGTH} bytes.`,
       )
@@ -36,4 +39,9 @@ export function readFrames(
     offset += length
   }
   return { damagedAt: null }
+}
+
+function isZeroFrom(bytes: Uint8Array, offset: number): boolean {
+  for (let i = offset; i < bytes.length; i++) if (bytes[i] !== 0) return false
+  return true
 }
