@@ -19,6 +19,11 @@ const CPU_RATES = [1, 4, 6]
 // of the bare menu page's.
 const BUDGET_MS = { 4: 100, 6: 200 }
 const FIRST_OPEN_SHARE = 0.5
+// The bare pages: the side's key in the figures, its taps, its name in the table.
+const BARE_PAGES = [
+  ['push', BARE_PUSH_TAPS, 'bare push page'],
+  ['menu', BARE_MENU_TAPS, 'bare menu page'],
+]
 
 /** One launch of a page at `cpu`: the duration of every tap of `taps`, by its measure. */
 async function walk(browser, url, taps, cpu, prepare) {
@@ -91,20 +96,14 @@ function table(figures) {
     const bare = step.bare && bareMeasure(step.bare)
     rows.push(row('app', step.measure, step.measure, bare))
   }
-  for (const [side, taps, page] of [
-    ['push', BARE_PUSH_TAPS, 'bare push page'],
-    ['menu', BARE_MENU_TAPS, 'bare menu page'],
-  ]) {
+  for (const [side, taps, page] of BARE_PAGES) {
     for (const step of taps) rows.push(row(side, step.measure, `${page}: ${step.measure}`))
   }
   return [...rows, ...goals(figures)]
 }
 
 function bareMeasure(measure) {
-  for (const [side, taps, page] of [
-    ['push', BARE_PUSH_TAPS, 'bare push page'],
-    ['menu', BARE_MENU_TAPS, 'bare menu page'],
-  ]) {
+  for (const [side, taps, page] of BARE_PAGES) {
     if (taps.some((step) => step.measure === measure)) {
       return { side, measure, label: `${page}: ${measure}` }
     }
