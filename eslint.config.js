@@ -98,7 +98,10 @@ export default tseslint.config(
     languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
   {
-    languageOptions: { globals: { ...globals.browser } },
+    // The two constants scripts/app-version.mjs writes into the code.
+    languageOptions: {
+      globals: { ...globals.browser, __APP_VERSION__: 'readonly', __APP_BUILD__: 'readonly' },
+    },
     rules: {
       'vue/multi-word-component-names': 'off',
       // Formatting belongs to Prettier.

@@ -21,6 +21,8 @@ export default defineConfig({
   reporter: 'list',
   webServer: {
     command: 'npm run build:demo && node scripts/serve.mjs',
+    // One build name at every run, so that the settings screen's reference pictures hold.
+    env: { VELMORA_BUILD: 'e2e' },
     url: 'http://localhost:4173',
     reuseExistingServer: !process.env.CI,
     timeout: 300_000,

@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { appVersion } from './scripts/app-version.mjs'
 import { chunkUrl } from './scripts/chunk-url.mjs'
 import { mediaBaseUrlOrigin } from './scripts/media-base-url.mjs'
 import {
@@ -40,6 +41,7 @@ export default defineConfig(({ mode }) => ({
     modulePreload: { polyfill: false },
   },
   plugins: [
+    appVersion(),
     chunkUrl(),
     appVue(),
     VitePWA({

@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config'
 import { playwright } from '@vitest/browser-playwright'
+import { appVersion } from './scripts/app-version.mjs'
 import { chunkUrl } from './scripts/chunk-url.mjs'
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs'
 import { sourceAlias } from './scripts/source-alias.mjs'
@@ -7,7 +8,7 @@ import { appVue } from './scripts/vue-plugin.mjs'
 
 export default defineConfig({
   resolve: { alias: sourceAlias },
-  plugins: [chunkUrl(), appVue()],
+  plugins: [appVersion(), chunkUrl(), appVue()],
   test: {
     // Limits with room for a machine busy with other work; the tests wait on states, not time.
     testTimeout: 30_000,

@@ -40,14 +40,24 @@ export async function withDemoApp(use, { frontMedia } = {}) {
 
 /** Writes the settings file while the app is not running, from a page of the same origin. */
 export async function writeSettingsFile(page, appUrl, bytes) {
+  await writeDocumentFiles(page, appUrl, { 'config.box': bytes })
+}
+
+/** Writes files of the documents directory (name → bytes) while the app is not running. */
+export async function writeDocumentFiles(page, appUrl, files) {
   await page.goto(`${appUrl}/assets/logo.png`)
-  await page.evaluate(async (data) => {
-    const root = await navigator.storage.getDirectory()
-    const file = await root.getFileHandle('config.box', { create: true })
-    const writable = await file.createWritable()
-    await writable.write(new Uint8Array(data))
-    await writable.close()
-  }, bytes)
+  await page.evaluate(
+    async (entries) => {
+      const root = await navigator.storage.getDirectory()
+      for (const [name, data] of entries) {
+        const file = await root.getFileHandle(name, { create: true })
+        const writable = await file.createWritable()
+        await writable.write(new Uint8Array(data))
+        await writable.close()
+      }
+    },
+    Object.entries(files).map(([name, bytes]) => [name, [...bytes]]),
+  )
 }
 
 export function median(values) {

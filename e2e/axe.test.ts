@@ -16,6 +16,7 @@ import {
   test,
   tiles,
 } from './fixtures'
+import { dailySessions, launchWithHistory, openFromHome } from './progress-data'
 
 /**
  * Findings we accept, each by rule and by the elements it concerns (docs/accessibility.md says
@@ -25,6 +26,7 @@ const ACCEPTED: { rule: string; selector: string }[] = [
   // White on the light theme's orange: the home header and the exercise page's title bar.
   { rule: 'color-contrast', selector: '.home-page .header *' },
   { rule: 'color-contrast', selector: '.exercise-page--light .title' },
+  { rule: 'color-contrast', selector: '.title-bar-page--light .title' },
   // The flat button's default blue on the intro's orange.
   { rule: 'color-contrast', selector: '.intro-carousel .text-button *' },
   // The progress bar takes touches on its 4 and its inset of 5 only; above that, a tap is the
@@ -151,6 +153,31 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await back(page).click()
       await expect(cards(page).first()).toHaveAccessibleDescription(uiTexts.download.onPhone)
       expect(await findings(page), 'home, a programme on the phone').toEqual([])
+    })
+
+    test('axe finds nothing new on the progress and settings screens, empty, full and confirming', async ({
+      page,
+    }) => {
+      await page.clock.install({ time: new Date('2026-12-17T12:00:00+01:00') })
+      await launchWithHistory(page, [])
+      await openFromHome(page, 'progress')
+      expect(await findings(page), 'progress, no session').toEqual([])
+      await page.getByRole('button', { name: uiTexts.progress.back }).click()
+      await openFromHome(page, 'settings')
+      expect(await findings(page), 'settings').toEqual([])
+
+      await launchWithHistory(page, dailySessions(200, Date.now()))
+      await openFromHome(page, 'progress')
+      expect(await findings(page), 'progress, 200 sessions').toEqual([])
+      await page
+        .getByRole('button', { name: /^Supprimer la séance / })
+        .first()
+        .click()
+      await expect(page.getByRole('dialog')).toBeVisible()
+      expect(
+        await findings(page, [...ACCEPTED, ...ACCEPTED_WHILE_MENU_OPEN]),
+        'progress, deletion asked',
+      ).toEqual([])
     })
 
     test('axe finds nothing on the start-up failure screen', async ({ page }) => {

@@ -91,11 +91,11 @@ test('a downloaded programme plays, seeks and changes speed without a network', 
   page,
   context,
 }) => {
+  // Asked, and never answered, as in Firefox while its prompt waits for the person.
   await page.addInitScript(() => {
-    const persist = navigator.storage.persist.bind(navigator.storage)
     navigator.storage.persist = () => {
       Object.assign(window, { persistenceAsked: true })
-      return persist()
+      return new Promise(() => {})
     }
   })
   await launchUnderServiceWorker(page, settingsFile(straightToHome))

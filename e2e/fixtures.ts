@@ -24,31 +24,46 @@ export function settingsFile(entries: Record<string, Setting>): Buffer {
 
 /** Puts `bytes` in place of the settings file; the app must not be running in the context. */
 export async function writeSettingsFile(page: Page, bytes: Uint8Array): Promise<void> {
+  await writeDocumentFiles(page, { [SETTINGS_FILE]: bytes })
+}
+
+/** Puts files in the documents directory (name → bytes); the app must not be running. */
+export async function writeDocumentFiles(
+  page: Page,
+  files: Record<string, Uint8Array>,
+): Promise<void> {
   await page.goto(OUTSIDE_THE_APP)
   await page.evaluate(
-    async ({ name, data }) => {
+    async (entries) => {
       const root = await navigator.storage.getDirectory()
-      const handle = await root.getFileHandle(name, { create: true })
-      const writable = await handle.createWritable()
-      await writable.write(new Uint8Array(data))
-      await writable.close()
+      for (const [name, data] of entries) {
+        const handle = await root.getFileHandle(name, { create: true })
+        const writable = await handle.createWritable()
+        await writable.write(new Uint8Array(data))
+        await writable.close()
+      }
     },
-    { name: SETTINGS_FILE, data: [...bytes] },
+    Object.entries(files).map(([name, bytes]) => [name, [...bytes]] as const),
   )
 }
 
 /** The settings file's bytes as they are now, or undefined when there is no file. */
-export async function readSettingsFile(page: Page): Promise<Buffer | undefined> {
-  const data = await page.evaluate(async (name) => {
+export function readSettingsFile(page: Page): Promise<Buffer | undefined> {
+  return readDocumentFile(page, SETTINGS_FILE)
+}
+
+/** A file of the documents directory as it is now, or undefined when there is none. */
+export async function readDocumentFile(page: Page, name: string): Promise<Buffer | undefined> {
+  const data = await page.evaluate(async (file) => {
     const root = await navigator.storage.getDirectory()
     try {
-      const handle = await root.getFileHandle(name)
+      const handle = await root.getFileHandle(file)
       return [...new Uint8Array(await (await handle.getFile()).arrayBuffer())]
     } catch (error) {
       if (error instanceof DOMException && error.name === 'NotFoundError') return undefined
       throw error
     }
-  }, SETTINGS_FILE)
+  }, name)
   return data && Buffer.from(data)
 }
 

@@ -12,9 +12,19 @@ import bundle from '../bench/bundle/suite.mjs'
 import startup from '../bench/startup/suite.mjs'
 import scroll from '../bench/scroll/suite.mjs'
 import lighthouse from '../bench/lighthouse/suite.mjs'
+import progress from '../bench/progress/suite.mjs'
 import interactions from '../bench/interactions/suite.mjs'
 
-const ALL_SUITES = { box: boxStore, video, bundle, startup, scroll, lighthouse, interactions }
+const ALL_SUITES = {
+  box: boxStore,
+  video,
+  bundle,
+  startup,
+  scroll,
+  progress,
+  lighthouse,
+  interactions,
+}
 const chosen = process.argv.slice(2)
 const unknown = chosen.filter((key) => !(key in ALL_SUITES))
 if (unknown.length > 0) {

@@ -14,8 +14,9 @@ export const BARE_VUE_ROOT = fileURLToPath(new URL('../bench/bare-vue', import.m
 // What a static server sends compressed at most; also what the benchmark reports.
 export const GZIP_LEVEL = 9
 
-// Bytes, in kilobytes of 1000.
-export const BUDGETS = { beforeSplash: 60_000, wholeApp: 120_000 }
+// Bytes, in kilobytes of 1000. The whole app's budget grew by 5 KB with the progress and
+// settings screens (docs/PERFORMANCE.md).
+export const BUDGETS = { beforeSplash: 60_000, wholeApp: 125_000 }
 
 /**
  * A chunk of Vite's build manifest (.vite/manifest.json), as far as it is read here.

@@ -1,30 +1,9 @@
 // Finds the Chromium the tests drive: CHROMIUM_PATH, else `chromium` on PATH.
-import { accessSync, constants } from 'node:fs'
-import { delimiter, join } from 'node:path'
-
-const NAMES = ['chromium', 'chromium-browser']
+import { findExecutable } from './executable.mjs'
 
 /** @returns {string | undefined} */
 export function findChromium() {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv) return isExecutable(fromEnv) ? fromEnv : undefined
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of NAMES) {
-      const candidate = join(dir, name)
-      if (isExecutable(candidate)) return candidate
-    }
-  }
-  return undefined
-}
-
-/** @param {string} path */
-function isExecutable(path) {
-  try {
-    accessSync(path, constants.X_OK)
-    return true
-  } catch {
-    return false
-  }
+  return findExecutable({ env: 'CHROMIUM_PATH', names: ['chromium', 'chromium-browser'] })
 }
 
 // The build machines have no internet; Chromium's background connections would fail noisily.

@@ -1,9 +1,10 @@
-// `npm test`: installs what a fresh clone lacks, finds Chromium, then runs every check.
+// `npm test`: installs what a fresh clone lacks, finds the browsers, then runs every check.
 import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { findCaddy } from './caddy.mjs'
 import { findChromium } from './chromium.mjs'
 import { ensureDependencies } from './dependencies.mjs'
+import { findFirefox, findH264Decoder, h264DecoderPackage } from './firefox.mjs'
 
 function run(command, args, options = {}) {
   console.log(`\n> ${command} ${args.join(' ')}`)
@@ -17,7 +18,7 @@ function run(command, args, options = {}) {
 // On Debian as root a missing system package is installed; elsewhere the message says how.
 function ensureSystemPackage(find, name, message) {
   let path = find()
-  if (!path && process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
+  if (!path && name && process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
     run('apt-get', ['install', '-y', '--no-install-recommends', name], {
       env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
     })
@@ -36,6 +37,20 @@ process.env.CHROMIUM_PATH = ensureSystemPackage(
   'chromium',
   'Chromium not found. Install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.',
 )
+// The second engine's walk (e2e/firefox.test.ts).
+process.env.FIREFOX_PATH = ensureSystemPackage(
+  findFirefox,
+  'firefox-esr',
+  'Firefox not found. Install it (Debian: apt-get install firefox-esr) or set FIREFOX_PATH.',
+)
+// Debian's Firefox plays the demo's H.264 clips through the system's libavcodec.
+if (process.platform === 'linux') {
+  ensureSystemPackage(
+    findH264Decoder,
+    h264DecoderPackage(),
+    'Firefox has no H.264 decoder. Install libavcodec (Debian 12: apt-get install libavcodec59).',
+  )
+}
 // The end-to-end tests serve a build with deploy/Caddyfile.
 ensureSystemPackage(
   findCaddy,

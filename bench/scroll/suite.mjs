@@ -3,37 +3,13 @@
 // machine's speed and with the CPU slowed four times, as Lighthouse does for a mid-range phone.
 import { devices } from 'playwright'
 import { withDemoApp, writeSettingsFile } from '../demo-app.mjs'
+import { describeLongTasks, longTasksSince, observeLongTasks, swipe } from '../touch.mjs'
 
 const LAUNCHES = 2
 const CPU_SLOWDOWNS = [1, 4]
 const ROUNDS = 2
 const MAX_SWIPES = 30
 const phone = devices['Pixel 7']
-
-const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms))
-
-// A finger drawn over the screen in about 200 ms, then lifted: the list flings on past it.
-// (Chromium's synthesized scroll gestures do not scroll by touch when headless.)
-async function swipe(cdp, x, fromY, toY) {
-  const steps = 12
-  const point = (step) => [{ x, y: fromY + ((toY - fromY) * step) / steps }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) })
-  for (let step = 1; step <= steps; step++) {
-    await pause(16)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(step) })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await pause(250)
-}
-
-function observeLongTasks() {
-  window.longTasks = []
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      window.longTasks.push({ start: entry.startTime, duration: entry.duration })
-    }
-  }).observe({ type: 'longtask', buffered: true })
-}
 
 async function scrolledLaunch(browser, appUrl, settings, slowdown) {
   const context = await browser.newContext(phone)
@@ -67,10 +43,7 @@ async function scrolledLaunch(browser, appUrl, settings, slowdown) {
       }
     }
     const endedAt = await page.evaluate(() => performance.now())
-    const tasks = await page.evaluate(
-      (since) => window.longTasks.filter((task) => task.start + task.duration > since),
-      startedAt,
-    )
+    const tasks = await longTasksSince(page, startedAt)
     return { tasks, scrolledMs: endedAt - startedAt, distance }
   } finally {
     await context.close()
@@ -95,12 +68,10 @@ export default {
         }
         distance = launches[0].distance
         const tasks = launches.flatMap((launch) => launch.tasks)
-        const total = tasks.reduce((sum, task) => sum + task.duration, 0)
-        const longest = Math.max(0, ...tasks.map((task) => task.duration))
         const scrolled = launches.reduce((sum, launch) => sum + launch.scrolledMs, 0)
         rows.push({
           measure: `CPU ×${slowdown}: long tasks (total / longest)`,
-          value: `${tasks.length} (${total.toFixed(0)} ms / ${longest.toFixed(0)} ms) in ${(scrolled / 1000).toFixed(1)} s of scrolling`,
+          value: `${describeLongTasks(tasks)} in ${(scrolled / 1000).toFixed(1)} s of scrolling`,
         })
       }
       return [

@@ -90,6 +90,121 @@ export const uiTexts = {
     positionValue: (position: string, duration: string) => `${position} sur ${duration}`,
   },
 
+  /** The home header's two buttons. */
+  homeActions: {
+    progress: 'Progrès',
+    settings: 'Réglages',
+  },
+
+  /** The progress screen: this week, the last twelve weeks, the sessions, and the data. */
+  progress: {
+    title: 'Progrès',
+    back: 'Retour',
+    loading: 'Chargement de l’historique',
+    unreadable: 'L’historique n’a pas pu être lu sur ce téléphone.',
+    thisWeek: 'Cette semaine',
+    sessionsFigure: (count: number) => (count > 1 ? 'séances' : 'séance'),
+    minutesFigure: (count: number) => (count > 1 ? 'minutes' : 'minute'),
+    streakFigure: (count: number) => (count > 1 ? 'semaines d’affilée' : 'semaine d’affilée'),
+    weeksTitle: 'Les 12 dernières semaines',
+    heatMap: 'Minutes par jour',
+    bars: 'Minutes par semaine',
+    legendLess: 'Moins',
+    legendMore: 'Plus',
+    table: 'Séances et minutes des 12 dernières semaines',
+    tableWeek: 'Semaine',
+    tableSessions: 'Séances',
+    tableMinutes: 'Minutes',
+    weekOf: (date: string) => `du ${date}`,
+    sessionsTitle: 'Séances',
+    finished: 'Terminée',
+    left: 'Interrompue',
+    exercises: (done: number, skipped: number) =>
+      `${done} exercice${done > 1 ? 's' : ''} fait${done > 1 ? 's' : ''}, ${skipped} passé${skipped > 1 ? 's' : ''}`,
+    remove: (programme: string, date: string) => `Supprimer la séance ${programme} du ${date}`,
+    removeTitle: 'Supprimer cette séance ?',
+    removeText: (programme: string, date: string) =>
+      `${programme}, le ${date}. Elle sera retirée de l’historique de ce téléphone.`,
+    removeConfirm: 'Supprimer',
+    cancel: 'Annuler',
+    emptyTitle: 'Pas encore de séance',
+    emptyText:
+      'Choisissez un programme, puis lancez une séance guidée : vos semaines d’entraînement s’afficheront ici.',
+    emptyAction: 'Choisir un programme',
+    dataTitle: 'Vos données',
+    dataText: 'L’historique reste sur ce téléphone. Exportez-le pour le garder ou le transférer.',
+    export: 'Exporter',
+    import: 'Importer',
+    clear: 'Tout effacer',
+    clearTitle: 'Tout effacer ?',
+    clearText: (count: number) =>
+      count === 1
+        ? 'La séance de l’historique sera effacée de ce téléphone. Exportez-la d’abord pour la garder.'
+        : `Les ${count} séances de l’historique seront effacées de ce téléphone. Exportez-les d’abord pour les garder.`,
+    clearConfirm: (count: number) =>
+      count === 1 ? 'Effacer 1 séance' : `Effacer ${count} séances`,
+    exportFileName: (date: string) => `velmora-historique-${date}.json`,
+    shareTitle: 'Historique Velmora',
+    imported: (added: number, present: number) => {
+      const addedText =
+        added === 0
+          ? 'Aucune nouvelle séance'
+          : `${added} séance${added > 1 ? 's' : ''} ajoutée${added > 1 ? 's' : ''}`
+      return present === 0 ? `${addedText}.` : `${addedText} ; ${present} déjà dans l’historique.`
+    },
+    refused: (reason: string) => `Fichier refusé : ${reason} Rien n’a été importé.`,
+    reasons: {
+      tooLarge: 'il est bien trop gros pour un historique Velmora.',
+      notJson: 'ce n’est pas un fichier JSON.',
+      notHistory: 'ce n’est pas un historique exporté par Velmora.',
+      version: (version: string) =>
+        `il est d’une version (${version}) que cette application ne sait pas lire.`,
+      notSession: (session: number) => `l’élément ${session} n’est pas une séance.`,
+      wrongType: (session: number, field: string) =>
+        `dans la séance ${session}, « ${field} » n’est pas du bon type.`,
+      impossible: (session: number, field: string) =>
+        `dans la séance ${session}, « ${field} » a une valeur impossible.`,
+      unknownProgramme: (session: number) =>
+        `la séance ${session} est d’un programme que l’application n’a pas.`,
+      doubled: (session: number) => `la séance ${session} figure deux fois.`,
+    },
+    readFailed: 'Le fichier n’a pas pu être lu.',
+  },
+
+  /** The settings screen. */
+  settings: {
+    title: 'Réglages',
+    back: 'Retour',
+    session: 'Séance',
+    work: 'Durée d’effort',
+    rest: 'Durée de repos',
+    seconds: (seconds: number) => `${seconds} s`,
+    less: (what: string) => `${what} : moins`,
+    more: (what: string) => `${what} : plus`,
+    voiceCues: 'Annonces vocales',
+    voiceCuesText: 'Le nom de l’exercice, le repos et le compte à rebours, à voix haute',
+    tones: 'Bips',
+    tonesText: 'Un bip à chaque changement et aux trois dernières secondes',
+    storage: 'Stockage',
+    nothingStored: 'Aucun programme n’est sur le téléphone.',
+    partial: (done: number, total: number) =>
+      `Téléchargement incomplet : ${done} fichier${done > 1 ? 's' : ''} sur ${total}`,
+    total: (size: string) => `Total : ${size}`,
+    remove: 'Supprimer',
+    removeOne: (title: string) => `Supprimer ${title} du téléphone`,
+    removeAll: 'Tout supprimer',
+    removeAllTitle: 'Supprimer tous les programmes ?',
+    removeAllText: (count: number) =>
+      count === 1
+        ? 'Le programme téléchargé sera retiré du téléphone ; il se lira de nouveau avec une connexion.'
+        : `Les ${count} programmes téléchargés seront retirés du téléphone ; ils se liront de nouveau avec une connexion.`,
+    cancel: 'Annuler',
+    about: 'À propos',
+    version: 'Version',
+    build: 'Compilation',
+    mediaAddress: 'Adresse des médias',
+  },
+
   /** The exercise page's download action and its sheet, and the cards' offline mark. */
   download: {
     download: 'Télécharger pour le hors-ligne',

@@ -35,7 +35,7 @@ function mountHome(baseVideoUrl = 'https://media.test') {
   return settingService
 }
 
-const cards = () => [...host.querySelectorAll<HTMLButtonElement>('button')]
+const cards = () => [...host.querySelectorAll<HTMLButtonElement>('.programmes button')]
 
 beforeEach(() => {
   themeInForce.value = theme

@@ -4,8 +4,8 @@ const hints = new Map<string, HTMLLinkElement>()
 
 /**
  * Opens a connection to the origin of `url` ahead of the media element's first request to it,
- * so the request does not wait for the connection to be set up. Credentialed, as the media
- * element's own requests are (no `crossorigin`). A text that is not a URL is left alone.
+ * so the request does not wait for the connection to be set up. Anonymous, as the media
+ * element's own requests are (`crossorigin`). A text that is not a URL is left alone.
  */
 export function preconnect(url: string): void {
   if (!URL.canParse(url)) return
@@ -13,6 +13,7 @@ export function preconnect(url: string): void {
   hints.get(origin)?.remove()
   const hint = document.createElement('link')
   hint.rel = 'preconnect'
+  hint.crossOrigin = 'anonymous'
   hint.href = origin
   document.head.append(hint)
   hints.set(origin, hint)

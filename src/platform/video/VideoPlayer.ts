@@ -23,13 +23,15 @@ export class VideoPlayer {
   readonly #listening = new AbortController()
 
   /**
-   * `crossOrigin`: ask for the video in CORS mode. The browser keeps the bytes of a media URL for
-   * the elements that follow, by URL and mode; a player that must not be given the bytes an
-   * earlier one failed on asks in the other mode.
+   * `crossOrigin`: the mode the video is asked for in, CORS by default; Firefox sends a
+   * cross-origin media request without CORS past the service worker, so a downloaded clip would
+   * not play offline. The browser keeps the bytes of a media URL for the elements that follow,
+   * by URL and mode; a player that must not be given the bytes an earlier one failed on asks
+   * without CORS (null).
    */
   constructor(
     readonly url: string,
-    readonly crossOrigin: 'anonymous' | undefined = undefined,
+    readonly crossOrigin: 'anonymous' | null = 'anonymous',
   ) {
     const signal = this.#listening.signal
     onAppBackground(() => this.#onBackground(), { signal })
@@ -48,7 +50,7 @@ export class VideoPlayer {
       const video = document.createElement('video')
       video.playsInline = true
       video.preload = 'auto'
-      if (this.crossOrigin) video.crossOrigin = this.crossOrigin
+      video.crossOrigin = this.crossOrigin
       const on = (type: string, handler: () => void) =>
         video.addEventListener(type, handler, { signal: this.#listening.signal })
       on('loadedmetadata', () => {

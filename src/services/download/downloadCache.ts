@@ -17,3 +17,21 @@ export async function removeStored(urls: readonly string[]): Promise<void> {
   const cache = await caches.open(DOWNLOAD_CACHE_NAME)
   await Promise.all(urls.map((url) => cache.delete(url)))
 }
+
+/**
+ * The bytes each of these URLs takes in the download cache: its stored length, or, for a reply
+ * stored without one, its body's size. URLs not stored are left out.
+ */
+export async function storedSizes(urls: readonly string[]): Promise<ReadonlyMap<string, number>> {
+  const cache = await caches.open(DOWNLOAD_CACHE_NAME)
+  const sizes = await Promise.all(
+    urls.map(async (url) => {
+      const stored = await cache.match(url, { ignoreVary: true })
+      if (!stored) return undefined
+      const length = Number(stored.headers.get('Content-Length') ?? Number.NaN)
+      const size = Number.isFinite(length) ? length : (await stored.blob()).size
+      return [url, size] as const
+    }),
+  )
+  return new Map(sizes.filter((entry) => entry !== undefined))
+}

@@ -1,5 +1,5 @@
 export type { ExpectedFile } from './checkReceivedFile'
-export { DOWNLOAD_CACHE_NAME, removeStored, storedUrls } from './downloadCache'
+export { DOWNLOAD_CACHE_NAME, removeStored, storedSizes, storedUrls } from './downloadCache'
 export { DownloadCheckError, type DownloadCheck } from './DownloadCheckError'
 export { downloadFiles, type DownloadListener } from './downloadFiles'
 export { DownloadReplyError } from './DownloadReplyError'

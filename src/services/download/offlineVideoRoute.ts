@@ -14,7 +14,8 @@ export const isVideoRequest: RouteMatchCallback = ({ request }) => request.desti
 export function offlineVideoStrategy(): CacheFirst {
   return new CacheFirst({
     cacheName: DOWNLOAD_CACHE_NAME,
-    // The page stored the file with a CORS request; the media element asks without one.
+    // The media element's request headers are not the download's; a CDN's Vary must not keep
+    // the stored file from it.
     matchOptions: { ignoreVary: true },
     plugins: [new RangeRequestsPlugin(), { cacheWillUpdate: async () => null }],
   })

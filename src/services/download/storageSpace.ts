@@ -7,7 +7,7 @@ export async function freeSpace(): Promise<number | undefined> {
 
 /**
  * Asks the browser to keep the app's storage under storage pressure. Downloads go ahead
- * either way; the answer only says whether the browser may evict them.
+ * either way, without waiting: the answer only says whether the browser may evict them.
  */
 export async function askPersistentStorage(): Promise<boolean> {
   return (await navigator.storage?.persist?.()) ?? false

@@ -26,8 +26,10 @@ function record(id: string, day: number, changes: Partial<HistoryRecord> = {}): 
   }
 }
 
+/** The record's value as the docs lay it out: programme, start, duration, done, skipped, finished. */
 function stored(r: HistoryRecord): BoxValue {
-  return new Map(Object.entries(r).filter(([field]) => field !== 'id'))
+  const { programme, startedAt, durationMs, exercisesDone, exercisesSkipped, finished } = r
+  return [programme, startedAt, durationMs, exercisesDone, exercisesSkipped, finished ? 1 : 0]
 }
 
 async function openHistory(directory = new MemoryDirectory()) {
@@ -149,7 +151,9 @@ describe('what a launch reads', () => {
       encodeFrame('text', 'not a record'),
       encodeFrame(7, stored(record('x', 0))),
       encodeFrame('negative', stored(record('negative', 0, { durationMs: -5 }))),
-      encodeFrame('missing', new Map([['programme', 1]])),
+      encodeFrame('short', [1, START]),
+      encodeFrame('map', new Map([['programme', 1]])),
+      encodeFrame('finished', [2, START, 1000, 1, 0, 2]),
     ])
     const log = captureDebugLog()
     const { history } = await openHistory(new MemoryDirectory({ 'history.box': file }))
@@ -158,7 +162,9 @@ describe('what a launch reads', () => {
       'Ignoring history entry text: bad shape.',
       'Ignoring history entry 7: bad id.',
       'Ignoring history entry negative: bad durationMs.',
-      'Ignoring history entry missing: bad startedAt.',
+      'Ignoring history entry short: bad shape.',
+      'Ignoring history entry map: bad shape.',
+      'Ignoring history entry finished: bad finished.',
     ])
   })
 

@@ -114,21 +114,34 @@ export class HistoryService {
   }
 }
 
+/**
+ * A record as the box keeps it: one integer list in the order of RECORD_FIELDS, `finished` as 1
+ * or 0. A list of integers is read back with no key to decode, so years of sessions open fast.
+ */
 function toStored(record: HistoryRecord): BoxValue {
-  return new Map<BoxValue, BoxValue>(RECORD_FIELDS.map((field) => [field, record[field]]))
+  return RECORD_FIELDS.map((field) => Number(record[field]))
+}
+
+function fromStored(key: BoxKey, value: BoxValue): Record<string, unknown> | undefined {
+  if (!Array.isArray(value) || value.length !== RECORD_FIELDS.length) return undefined
+  const fields: Record<string, unknown> = { id: key }
+  RECORD_FIELDS.forEach((field, index) => (fields[field] = value[index]))
+  const finished = fields.finished
+  fields.finished = finished === 1 ? true : finished === 0 ? false : finished
+  return fields
 }
 
 /** The box's records, oldest first; an entry that is not a record is left out with a debug line. */
 function readRecords(box: HistoryBox): HistoryRecord[] {
   const records: HistoryRecord[] = []
   for (const [key, value] of box.entries()) {
-    const fields = value instanceof Map ? Object.fromEntries(value) : undefined
-    const problem = fields ? invalidField({ ...fields, id: key }) : 'shape'
+    const fields = fromStored(key, value)
+    const problem = fields ? invalidField(fields) : 'shape'
     if (problem) {
       debugLog(`Ignoring history entry ${String(key)}: bad ${problem}.`)
       continue
     }
-    records.push(toRecord({ ...fields, id: key }))
+    records.push(toRecord(fields as Record<string, unknown>))
   }
   return records.sort(compareRecords)
 }

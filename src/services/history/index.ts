@@ -7,3 +7,11 @@ export {
   type HistoryRecord,
 } from './HistoryRecord'
 export { HistoryRecordError } from './HistoryRecordError'
+export {
+  HISTORY_FILE_VERSION,
+  MAX_HISTORY_FILE_BYTES,
+  HistoryFileError,
+  decodeHistoryFile,
+  encodeHistoryFile,
+  type HistoryFileProblem,
+} from './historyFile'

@@ -117,8 +117,9 @@ export function useProgrammeDownload(workout: Workout, baseVideoUrl: () => strin
       }
     }
     show(0)
+    // Firefox answers only once the person has answered a prompt of its own, which may be never.
+    askPersistentStorage().catch((error: unknown) => debugLog(`persistent storage: ${error}`))
     try {
-      await askPersistentStorage()
       // A copy made for an earlier media address is never played again; this one replaces it.
       await removeStored(copy.value.elsewhere)
       // Each file is checked against the size the host gives and, where the host publishes

@@ -1,0 +1,113 @@
+// The progress screen over ten years of daily sessions (3 650 records), in the demo build: the
+// time from a tap on the home header's button to the screen's first session row drawn, and the
+// long tasks (over 50 ms) while it opens and while its list is then scrolled by touch, at this
+// machine's speed and with the CPU slowed four times.
+import { devices } from 'playwright'
+import { median, withDemoApp, writeDocumentFiles } from '../demo-app.mjs'
+import { describeLongTasks, longTasksSince, observeLongTasks, swipe } from '../touch.mjs'
+
+const RECORDS = 3650
+const LAUNCHES = 3
+const CPU_SLOWDOWNS = [1, 4]
+const SWIPES = 8
+const DAY = 24 * 60 * 60 * 1000
+const phone = devices['Pixel 7']
+
+function historyFile(encodeFrame) {
+  const now = Date.now()
+  const frames = Array.from({ length: RECORDS }, (_, index) =>
+    encodeFrame(`bench-${index}`, [
+      index % 12,
+      now - (RECORDS - index) * DAY,
+      (5 + (index % 9) * 5) * 60_000,
+      6,
+      index % 3,
+      index % 4 === 0 ? 0 : 1,
+    ]),
+  )
+  return Uint8Array.from(frames.flatMap((frame) => [...frame]))
+}
+
+/** Taps the button, then waits for the first session row and the frame that draws it. */
+function openProgress() {
+  return new Promise((resolve) => {
+    const start = performance.now()
+    document.querySelector('button[aria-label="Progrès"]').click()
+    const drawn = () => {
+      if (!document.querySelector('.sessions li')) return requestAnimationFrame(drawn)
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)))
+    }
+    requestAnimationFrame(drawn)
+  })
+}
+
+async function openedLaunch(browser, appUrl, files, slowdown) {
+  const context = await browser.newContext(phone)
+  try {
+    const page = await context.newPage()
+    await writeDocumentFiles(page, appUrl, files)
+    await context.addInitScript(observeLongTasks)
+    await page.goto(`${appUrl}/`)
+    await page.locator('.programmes').waitFor()
+    await page.waitForLoadState('networkidle')
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
+    const openedFrom = await page.evaluate(() => performance.now())
+    const openMs = await page.evaluate(openProgress)
+    const opening = await longTasksSince(page, openedFrom)
+
+    const list = page.locator('.progress-page .body')
+    const box = await list.boundingBox()
+    const scrolledFrom = await page.evaluate(() => performance.now())
+    for (let count = 0; count < SWIPES; count++) {
+      await swipe(cdp, box.x + box.width / 2, box.y + box.height * 0.8, box.y + box.height * 0.2)
+    }
+    const scrolling = await longTasksSince(page, scrolledFrom)
+    const rows = await page.locator('.sessions li').count()
+    return { openMs, opening, scrolling, rows }
+  } finally {
+    await context.close()
+  }
+}
+
+export default {
+  name: `Progress screen: opening and scrolling ${RECORDS} sessions`,
+  async run({ browser, server }) {
+    const { encodeFrame } = await server.ssrLoadModule('/src/services/box/format/index.ts')
+    const files = {
+      'config.box': [
+        ...encodeFrame('isUseSplashScreen', false),
+        ...encodeFrame('isUseIntroScreen', false),
+      ],
+      'history.box': historyFile(encodeFrame),
+    }
+    return withDemoApp(async ({ appUrl }) => {
+      const rows = []
+      for (const slowdown of CPU_SLOWDOWNS) {
+        const launches = []
+        for (let run = 0; run < LAUNCHES; run++) {
+          launches.push(await openedLaunch(browser, appUrl, files, slowdown))
+        }
+        const times = launches.map((launch) => launch.openMs)
+        rows.push(
+          {
+            measure: `CPU ×${slowdown}: tap to first row, median (range)`,
+            value: `${median(times).toFixed(0)} ms (${Math.min(...times).toFixed(0)}–${Math.max(...times).toFixed(0)} ms)`,
+          },
+          {
+            measure: `CPU ×${slowdown}: long tasks opening (total / longest)`,
+            value: describeLongTasks(launches.flatMap((launch) => launch.opening)),
+          },
+          {
+            measure: `CPU ×${slowdown}: long tasks scrolling (total / longest)`,
+            value: `${describeLongTasks(launches.flatMap((launch) => launch.scrolling))}, ${launches[0].rows} rows made after ${SWIPES} swipes`,
+          },
+        )
+      }
+      return [
+        { measure: 'launches', value: `${LAUNCHES} per CPU speed, a fresh context each` },
+        ...rows,
+      ]
+    })
+  },
+}

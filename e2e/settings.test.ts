@@ -1,0 +1,184 @@
+import type { Page } from '@playwright/test'
+import catalogue from '../src/pages/home/catalogue.json' with { type: 'json' }
+import packageJson from '../package.json' with { type: 'json' }
+import { uiTexts } from '../src/lib/uiTexts'
+import { encodeFrame } from '../src/services/box/format'
+import { DOWNLOAD_CACHE_NAME } from '../src/services/download/downloadCache'
+import {
+  cards,
+  expect,
+  MEDIA,
+  readDocumentFile,
+  screens,
+  settingsFile,
+  straightToHome,
+  test,
+  writeDocumentFiles,
+  writeSettingsFile,
+} from './fixtures'
+import { PREFERENCES_FILE, openFromHome, sheet } from './progress-data'
+
+const texts = uiTexts.settings
+
+/** The files programme `index` downloads, as full URLs under `base`. */
+function programmeFiles(index: number, base = MEDIA): string[] {
+  const workout = catalogue[index]!
+  return [workout.thumbnailPath, ...workout.exercises.map((exercise) => exercise.videoPath)].map(
+    (path) => base + path,
+  )
+}
+
+/** Puts files of `size` bytes each in the download cache, as a download stores them. */
+async function storeDownloads(page: Page, urls: string[], size: number): Promise<void> {
+  await page.evaluate(
+    async ({ cacheName, urls, size }) => {
+      const cache = await caches.open(cacheName)
+      for (const url of urls) {
+        await cache.put(
+          url,
+          new Response(new Uint8Array(size), { headers: { 'Content-Length': String(size) } }),
+        )
+      }
+    },
+    { cacheName: DOWNLOAD_CACHE_NAME, urls, size },
+  )
+}
+
+const storedUrls = (page: Page) =>
+  page.evaluate(async (name) => {
+    const cache = await caches.open(name)
+    return (await cache.keys()).map((request) => request.url)
+  }, DOWNLOAD_CACHE_NAME)
+
+const section = (page: Page, name: string) => page.getByRole('region', { name })
+const stepper = (page: Page, name: string) => page.getByRole('group', { name })
+const stepButton = (page: Page, name: string, way: 'less' | 'more') =>
+  page.getByRole('button', { name: texts[way](name) })
+const toggle = (page: Page, name: string) => page.getByRole('switch', { name, exact: true })
+const storedRows = (page: Page) =>
+  page.getByRole('list', { name: texts.storage }).getByRole('listitem')
+
+async function openSettings(page: Page, files: Record<string, Uint8Array> = {}): Promise<void> {
+  await writeSettingsFile(page, settingsFile(straightToHome))
+  await writeDocumentFiles(page, files)
+  await page.goto('/')
+  await expect(screens.home(page)).toBeVisible()
+  await openFromHome(page, 'settings')
+}
+
+test.describe('session preferences', () => {
+  test('start at their defaults and are kept on the device, in a box of their own', async ({
+    page,
+  }) => {
+    await openSettings(page)
+    await expect(stepper(page, texts.work)).toContainText('30 s')
+    await expect(stepper(page, texts.rest)).toContainText('15 s')
+    await expect(toggle(page, texts.voiceCues)).toBeChecked()
+    await expect(toggle(page, texts.tones)).toBeChecked()
+
+    for (let step = 0; step < 3; step++) await stepButton(page, texts.work, 'more').click()
+    await stepButton(page, texts.rest, 'less').click()
+    await toggle(page, texts.voiceCues).click()
+    await expect(stepper(page, texts.work)).toContainText('45 s')
+    await expect(toggle(page, texts.voiceCues)).not.toBeChecked()
+
+    const expected = Buffer.concat([
+      encodeFrame('workSeconds', 45),
+      encodeFrame('restSeconds', 10),
+      encodeFrame('voiceCues', false),
+    ])
+    await expect.poll(() => readDocumentFile(page, PREFERENCES_FILE)).toEqual(expected)
+    // The settings box keeps its own keys only.
+    const config = await readDocumentFile(page, 'config.box')
+    expect(config).toEqual(settingsFile(straightToHome))
+
+    await page.reload()
+    await openFromHome(page, 'settings')
+    await expect(stepper(page, texts.work)).toContainText('45 s')
+    await expect(stepper(page, texts.rest)).toContainText('10 s')
+    await expect(toggle(page, texts.voiceCues)).not.toBeChecked()
+    await expect(toggle(page, texts.tones)).toBeChecked()
+  })
+
+  test('cannot be set beyond the ends of their ranges', async ({ page }) => {
+    const stored = Buffer.concat([encodeFrame('workSeconds', 115), encodeFrame('restSeconds', 5)])
+    await openSettings(page, { [PREFERENCES_FILE]: stored })
+    await stepButton(page, texts.work, 'more').click()
+    await expect(stepper(page, texts.work)).toContainText('120 s')
+    await expect(stepButton(page, texts.work, 'more')).toBeDisabled()
+    await stepButton(page, texts.rest, 'less').click()
+    await expect(stepper(page, texts.rest)).toContainText('0 s')
+    await expect(stepButton(page, texts.rest, 'less')).toBeDisabled()
+  })
+
+  test('out of range or of the wrong type in the file, are ignored', async ({ page }) => {
+    const stored = Buffer.concat([
+      encodeFrame('workSeconds', 125),
+      encodeFrame('restSeconds', '20'),
+      encodeFrame('tones', 0),
+    ])
+    const lines: string[] = []
+    page.on('console', (message) => message.type() === 'debug' && lines.push(message.text()))
+    await openSettings(page, { [PREFERENCES_FILE]: stored })
+    await expect(stepper(page, texts.work)).toContainText('30 s')
+    await expect(stepper(page, texts.rest)).toContainText('15 s')
+    await expect(toggle(page, texts.tones)).toBeChecked()
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        'Ignoring stored preference workSeconds: 125.',
+        'Ignoring stored preference restSeconds: 20.',
+        'Ignoring stored preference tones: 0.',
+      ]),
+    )
+  })
+})
+
+test.describe('storage', () => {
+  test('lists every programme on the phone with its size, the total and the free space', async ({
+    page,
+  }) => {
+    await writeSettingsFile(page, settingsFile(straightToHome))
+    await page.goto('/')
+    await expect(screens.home(page)).toBeVisible()
+    await storeDownloads(page, programmeFiles(0), 250_000)
+    await storeDownloads(page, programmeFiles(1).slice(0, 2), 100_000)
+    await storeDownloads(page, programmeFiles(2, 'https://old.example'), 50_000)
+    await openFromHome(page, 'settings')
+
+    await expect(storedRows(page)).toHaveCount(3)
+    await expect(storedRows(page).nth(0)).toContainText(catalogue[0]!.title)
+    await expect(storedRows(page).nth(0)).toContainText(uiTexts.download.onPhone)
+    await expect(storedRows(page).nth(0)).toContainText('Taille : 1,8 Mo')
+    const partial = programmeFiles(1).length
+    await expect(storedRows(page).nth(1)).toContainText(texts.partial(2, partial))
+    await expect(storedRows(page).nth(1)).toContainText('Taille : 200 Ko')
+    await expect(storedRows(page).nth(2)).toContainText(uiTexts.download.otherAddress)
+    await expect(storedRows(page).nth(2)).toContainText('Taille : 450 Ko')
+    const storage = section(page, texts.storage)
+    await expect(storage).toContainText(texts.total('2,4 Mo'))
+    await expect(storage).toContainText(/Espace libre : [\d,\s]+ (Ko|Mo|Go)/)
+
+    // One programme goes, and the home card loses its mark.
+    await page.getByRole('button', { name: texts.removeOne(catalogue[0]!.title) }).click()
+    await expect(storedRows(page)).toHaveCount(2)
+    expect((await storedUrls(page)).filter((url) => programmeFiles(0).includes(url))).toEqual([])
+
+    // All of them, once confirmed.
+    await section(page, texts.storage).getByRole('button', { name: texts.removeAll }).click()
+    await expect(sheet(page)).toContainText(texts.removeAllText(2))
+    await sheet(page).getByRole('button', { name: texts.removeAll }).click()
+    await expect(storage).toContainText(texts.nothingStored)
+    expect(await storedUrls(page)).toEqual([])
+    await page.getByRole('button', { name: texts.back }).click()
+    await expect(cards(page).first()).toHaveAccessibleDescription('')
+  })
+})
+
+test('about: the version, the build and the media address, read-only', async ({ page }) => {
+  await openSettings(page)
+  const about = section(page, texts.about)
+  await expect(about.getByRole('definition').nth(0)).toHaveText(packageJson.version)
+  await expect(about.getByRole('definition').nth(1)).toHaveText(/^\S+$/)
+  await expect(about.getByRole('definition').nth(2)).toHaveText(MEDIA)
+  await expect(about.getByRole('textbox')).toHaveCount(0)
+})

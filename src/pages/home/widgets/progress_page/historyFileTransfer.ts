@@ -1,0 +1,88 @@
+import { uiTexts } from '@/lib/uiTexts'
+import { debugLog } from '@/platform/debugLog'
+import {
+  HistoryFileError,
+  MAX_HISTORY_FILE_BYTES,
+  decodeHistoryFile,
+  encodeHistoryFile,
+  type HistoryFileProblem,
+  type HistoryRecord,
+  type HistoryService,
+} from '@/services/history'
+import { isoDay } from './formats'
+
+const texts = uiTexts.progress
+
+/**
+ * Hands the export to the system's share sheet where the device can share files, and downloads
+ * it otherwise. A share the person cancels is no failure.
+ */
+export async function exportHistory(records: readonly HistoryRecord[], now: number): Promise<void> {
+  const file = new File([encodeHistoryFile(records)], texts.exportFileName(isoDay(now)), {
+    type: 'application/json',
+  })
+  if (navigator.canShare?.({ files: [file] })) {
+    try {
+      await navigator.share({ files: [file], title: texts.shareTitle })
+      return
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'AbortError') return
+      debugLog(`Could not share the history: ${String(error)}`)
+    }
+  }
+  const url = URL.createObjectURL(file)
+  const link = document.createElement('a')
+  link.href = url
+  link.download = file.name
+  link.click()
+  // The download has taken the file by the next task.
+  setTimeout(() => URL.revokeObjectURL(url))
+}
+
+/** What an import did, in the words shown under the buttons. */
+export interface ImportOutcome {
+  readonly refused: boolean
+  readonly message: string
+}
+
+function reason(problem: HistoryFileProblem): string {
+  const reasons = texts.reasons
+  switch (problem.kind) {
+    case 'tooLarge':
+    case 'notJson':
+    case 'notHistory':
+      return reasons[problem.kind]
+    case 'version':
+      return reasons.version(String(problem.version))
+    case 'wrongType':
+      return problem.field === ''
+        ? reasons.notSession(problem.session)
+        : reasons.wrongType(problem.session, problem.field)
+    case 'impossible':
+      return reasons.impossible(problem.session, problem.field)
+    case 'unknownProgramme':
+      return reasons.unknownProgramme(problem.session)
+    case 'doubled':
+      return reasons.doubled(problem.session)
+  }
+}
+
+/** Reads an export into the history: all of it, or, for a file that is not one, none of it. */
+export async function importHistory(
+  file: File,
+  history: HistoryService,
+  programmeCount: number,
+): Promise<ImportOutcome> {
+  try {
+    if (file.size > MAX_HISTORY_FILE_BYTES) throw new HistoryFileError({ kind: 'tooLarge' })
+    const records = decodeHistoryFile(await file.text(), programmeCount)
+    const added = await history.addAll(records)
+    return { refused: false, message: texts.imported(added, records.length - added) }
+  } catch (error) {
+    if (error instanceof HistoryFileError) {
+      return { refused: true, message: texts.refused(reason(error.problem)) }
+    }
+    debugLog(`Could not import the history: ${String(error)}`)
+    return { refused: true, message: texts.readFailed }
+  }
+}

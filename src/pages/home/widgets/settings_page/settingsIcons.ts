@@ -1,0 +1,11 @@
+/**
+ * Path data of the settings screen's icons, the Material Design icons named beside each, copied
+ * for the reason kit/download/downloadIcons.ts gives; pages/home/headerIcons.test.ts keeps them
+ * equal.
+ */
+export const settingsIcons = {
+  /** mdiMinus */
+  less: 'M19,13H5V11H19V13Z',
+  /** mdiPlus */
+  more: 'M19,13H13V19H11V13H5V11H11V5H13V11H19V13Z',
+}
