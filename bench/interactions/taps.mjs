@@ -1,5 +1,5 @@
 // The taps of the interaction bench, one row each, in the order a person makes them in one
-// launch: `target(page)` is what the finger taps, `done(page)` waits for what the tap brings,
+// launch (the guided session's taps join once its screen is built): `target(page)` is what the finger taps, `done(page)` waits for what the tap brings,
 // `after(page)` tidies up without being measured. `bare` names the tap of a bare page that
 // the row is compared with.
 
@@ -7,6 +7,14 @@ const speedButton = (page) => page.getByRole('button', { name: 'Vitesse de lectu
 const speedMenu = (page) => page.getByRole('menu', { name: 'Vitesse de lecture' })
 const videoArea = (page) => page.getByRole('region', { name: 'Vidéo' })
 const tapArea = (page, name) => videoArea(page).getByRole('button', { name, exact: true })
+const screenTitle = (page, name) => page.getByRole('heading', { level: 1, name })
+const homeTitle = (page) => page.getByText('Entraînements de remise en forme')
+
+/** Back to the home screen, not measured. */
+async function backHome(page) {
+  await page.goBack()
+  await homeTitle(page).waitFor()
+}
 
 export const APP_TAPS = [
   {
@@ -53,6 +61,24 @@ export const APP_TAPS = [
     measure: "download action's sheet",
     target: (page) => page.getByRole('button', { name: 'Télécharger pour le hors-ligne' }),
     done: (page) => page.getByRole('dialog').waitFor(),
+    after: async (page) => {
+      await page.keyboard.press('Escape')
+      await page.getByRole('dialog').waitFor({ state: 'detached' })
+      await backHome(page)
+    },
+  },
+  {
+    measure: 'progress screen',
+    bare: 'push a page',
+    target: (page) => page.getByRole('button', { name: 'Progrès', exact: true }),
+    done: (page) => screenTitle(page, 'Progrès').waitFor(),
+    after: backHome,
+  },
+  {
+    measure: 'settings screen',
+    bare: 'push a page',
+    target: (page) => page.getByRole('button', { name: 'Réglages', exact: true }),
+    done: (page) => screenTitle(page, 'Réglages').waitFor(),
   },
 ]
 
