@@ -14,6 +14,7 @@ import scroll from '../bench/scroll/suite.mjs'
 import lighthouse from '../bench/lighthouse/suite.mjs'
 import progress from '../bench/progress/suite.mjs'
 import session from '../bench/session/suite.mjs'
+import interactions from '../bench/interactions/suite.mjs'
 
 const ALL_SUITES = {
   box: boxStore,
@@ -24,6 +25,7 @@ const ALL_SUITES = {
   scroll,
   progress,
   lighthouse,
+  interactions,
 }
 const chosen = process.argv.slice(2)
 const unknown = chosen.filter((key) => !(key in ALL_SUITES))

@@ -1,5 +1,6 @@
 import { computed, onScopeDispose, shallowRef } from 'vue'
 import { debugLog } from '@/platform/debugLog'
+import { afterNextPaint } from '@/platform/loading/afterNextPaint'
 import {
   askPersistentStorage,
   DownloadCheckError,
@@ -66,6 +67,9 @@ export function useProgrammeDownload(workout: Workout, baseVideoUrl: () => strin
   let run: AbortController | undefined
 
   async function measure(): Promise<void> {
+    // The sheet that asks shows what it knows first: starting the requests would hold back the
+    // frame that answers the tap.
+    await new Promise((resolve) => afterNextPaint(() => resolve(undefined)))
     const [stored, host, free] = await Promise.all([
       storedFiles(urls.value),
       hostFiles(urls.value),
