@@ -5,8 +5,12 @@ import {
 } from 'workbox-precaching'
 import { NavigationRoute, registerRoute } from 'workbox-routing'
 import { DOWNLOAD_CACHE_NAME } from '@/services/download/downloadCache'
-import { isDropStoredMedia } from '@/services/download/storedMediaMessages'
-import { isVideoRequest, offlineVideoStrategy } from '@/services/download/offlineVideoRoute'
+import { isDropStoredMedia, isStoredMediaChanged } from '@/services/download/storedMediaMessages'
+import {
+  isStoredVideoRequest,
+  offlineVideoStrategy,
+  readStoredVideos,
+} from '@/services/download/offlineVideoRoute'
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | { url: string; revision: string | null })[]
@@ -16,7 +20,8 @@ declare const self: ServiceWorkerGlobalScope & {
 precacheAndRoute(self.__WB_MANIFEST)
 cleanupOutdatedCaches()
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')))
-registerRoute(isVideoRequest, offlineVideoStrategy())
+registerRoute(isStoredVideoRequest, offlineVideoStrategy())
+void readStoredVideos()
 
 // A new version waits until every page of the running one is closed (no skipWaiting). The very
 // first worker has no older version to mix with, so it takes over the open page at once: a
@@ -31,12 +36,17 @@ self.addEventListener('activate', (event) => {
 
 // A stored file the player could not decode is dropped, so the next request goes to the network.
 self.addEventListener('message', (event) => {
+  if (isStoredMediaChanged(event.data)) {
+    event.waitUntil(readStoredVideos())
+    return
+  }
   if (!isDropStoredMedia(event.data)) return
   const { url } = event.data
   event.waitUntil(
     caches
       .open(DOWNLOAD_CACHE_NAME)
       .then((cache) => cache.delete(url))
+      .then(readStoredVideos)
       .then(() => event.ports[0]?.postMessage({ dropped: url })),
   )
 })

@@ -10,3 +10,10 @@ export function isDropStoredMedia(data: unknown): data is DropStoredMedia {
   const message = data as Partial<DropStoredMedia> | null
   return message?.type === DROP_STORED_MEDIA && typeof message.url === 'string'
 }
+
+/** Tells the service worker that a download finished or a removal happened. */
+export const STORED_MEDIA_CHANGED = 'velmora:stored-media-changed'
+
+export function isStoredMediaChanged(data: unknown): boolean {
+  return (data as { type?: unknown } | null)?.type === STORED_MEDIA_CHANGED
+}
