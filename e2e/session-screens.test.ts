@@ -9,21 +9,25 @@ import { recordCues, savedSessionFile, session, writeBoxFile } from './session-p
 
 const clip = (page: Page) => page.locator('.session-clip video')
 
-/** Holds the clip on screen at `seconds`, all of it buffered, so each run shows one frame. */
+/**
+ * Holds the clip on screen at `seconds`, all of it buffered, so each run shows one frame. Asked
+ * again until it holds: the session may hand the screen a fresh element as a phase settles.
+ */
 async function holdClipAt(page: Page, seconds: number): Promise<void> {
-  await clip(page).evaluate(async (element: HTMLVideoElement, at) => {
-    element.pause()
-    if (element.currentTime !== at) {
-      element.currentTime = at
-      await new Promise((resolve) => element.addEventListener('seeked', resolve, { once: true }))
-    }
-  }, seconds)
   await expect
     .poll(() =>
-      clip(page).evaluate((element: HTMLVideoElement) => {
+      clip(page).evaluate(async (element: HTMLVideoElement, at) => {
+        if (!element.paused || element.currentTime !== at) {
+          element.pause()
+          element.currentTime = at
+          await new Promise((resolve) =>
+            element.addEventListener('seeked', resolve, { once: true }),
+          )
+          return false
+        }
         const { buffered, duration } = element
         return buffered.length === 1 && buffered.end(0) >= duration && element.readyState === 4
-      }),
+      }, seconds),
     )
     .toBe(true)
 }
