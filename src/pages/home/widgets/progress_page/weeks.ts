@@ -89,9 +89,17 @@ export function summarise(records: readonly HistoryRecord[], now: number): Progr
   const current = weeks[WEEKS_SHOWN - 1]!
   return {
     thisWeek: { start: current.start, sessions: current.sessions, minutes: current.minutes },
-    streakWeeks: streak(starts.sort(), thisMonday, current.sessions > 0),
+    streakWeeks: streak(ascending(starts), thisMonday, current.sessions > 0),
     weeks,
   }
+}
+
+/** `times` in ascending order; the history's records come so already, and are left as they are. */
+function ascending(times: Float64Array): Float64Array {
+  for (let index = 1; index < times.length; index++) {
+    if (times[index]! < times[index - 1]!) return times.sort()
+  }
+  return times
 }
 
 /**
@@ -99,14 +107,17 @@ export function summarise(records: readonly HistoryRecord[], now: number): Progr
  * has none yet. `starts` ascending; one date is worked out per week of the streak.
  */
 function streak(starts: Float64Array, thisMonday: number, thisWeekCounts: boolean): number {
-  let weekEnd = thisWeekCounts ? midnightAfter(thisMonday, 7) : thisMonday
+  const monday = new Date(thisMonday)
+  const [year, month, day] = [monday.getFullYear(), monday.getMonth(), monday.getDate()]
+  const mondayBefore = (weeks: number) => new Date(year, month, day - 7 * weeks).getTime()
+  let back = thisWeekCounts ? 0 : 1
+  let weekEnd = mondayBefore(back - 1)
   let index = starts.length - 1
-  let weeks = 0
   for (;;) {
-    const weekStart = midnightAfter(weekEnd, -7)
+    const weekStart = mondayBefore(back)
     while (index >= 0 && starts[index]! >= weekEnd) index--
-    if (index < 0 || starts[index]! < weekStart) return weeks
-    weeks++
+    if (index < 0 || starts[index]! < weekStart) return thisWeekCounts ? back : back - 1
+    back++
     weekEnd = weekStart
   }
 }
