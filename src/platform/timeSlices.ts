@@ -15,8 +15,12 @@ export function yieldToPage(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve))
 }
 
-/** True once a slice started now has run for `SLICE_MS`. */
+/**
+ * True once a slice started now has run for `SLICE_MS`. Asked once per item of work, it reads
+ * the clock only every 32nd time: a read costs more than decoding a small frame.
+ */
 export function sliceOver(): () => boolean {
   const end = performance.now() + SLICE_MS
-  return () => performance.now() >= end
+  let asked = 0
+  return () => ++asked % 32 === 0 && performance.now() >= end
 }
