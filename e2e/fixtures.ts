@@ -137,6 +137,26 @@ export const speedMenu = (page: Page) =>
 export const progressBar = (page: Page) =>
   page.getByRole('slider', { name: uiTexts.videoPlayer.position })
 
+/** The ways a person leaves the app: each gives the page of its next launch. */
+export const leavings: [string, (page: Page) => Promise<Page>][] = [
+  [
+    'reloaded',
+    async (page) => {
+      await page.reload()
+      return page
+    },
+  ],
+  [
+    'closed',
+    async (page) => {
+      const next = await page.context().newPage()
+      await page.close()
+      await next.goto('/')
+      return next
+    },
+  ],
+]
+
 /**
  * Launches the app in `page`, then opens it in a second tab beside it and waits until that tab
  * says the app is open elsewhere.
