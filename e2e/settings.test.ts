@@ -114,8 +114,9 @@ test.describe('session preferences', () => {
       await expect(stepper(page, texts.rest)).toContainText('20 s')
       const next = await leave(page)
       await expect(screens.home(next)).toBeVisible()
-      expect(await readDocumentFile(next, PREFERENCES_FILE)).toEqual(encodeFrame('restSeconds', 20))
-      await next.clock.resume()
+      await expect
+        .poll(() => readDocumentFile(next, PREFERENCES_FILE))
+        .toEqual(encodeFrame('restSeconds', 20))
       await openFromHome(next, 'settings')
       await expect(stepper(next, texts.rest)).toContainText('20 s')
     })
