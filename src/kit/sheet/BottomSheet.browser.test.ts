@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { userEvent } from 'vitest/browser'
-import { h, shallowRef } from 'vue'
+import { defineComponent, h, provide, shallowRef } from 'vue'
+import { PAGE_CLOSING } from '@/platform/navigation/pageClosing'
 import { mountView } from '@/platform/testing'
 import BottomSheet from './BottomSheet.vue'
 
@@ -8,31 +9,38 @@ import BottomSheet from './BottomSheet.vue'
 // round inside it and back where it was, the scrim, a sheet opened without a trigger.
 function mountSheet({ withTrigger = true } = {}) {
   const open = shallowRef(false)
-  const { host } = mountView(() => [
-    h('button', { class: 'page-button' }, 'Page'),
-    h(
-      BottomSheet,
-      {
-        open: open.value,
-        'onUpdate:open': (value: boolean) => (open.value = value),
-        title: 'Supprimer ?',
-        description: 'Les fichiers partent.',
-        closeLabel: 'Annuler',
-        brightness: 'light',
-      },
-      {
-        ...(withTrigger && {
-          trigger: ({ triggerProps }: { triggerProps: Record<string, unknown> }) =>
-            h('button', { ...triggerProps, class: 'trigger' }, 'Ouvrir'),
-        }),
-        default: () => h('p', 'Trois vidéos.'),
-        actions: () => h('button', { class: 'confirm' }, 'Supprimer'),
-      },
-    ),
-  ])
+  const pageClosing = shallowRef(false)
+  const OnPage = defineComponent((_, { slots }) => {
+    provide(PAGE_CLOSING, pageClosing)
+    return () => slots.default?.()
+  })
+  const { host } = mountView(() =>
+    h(OnPage, () => [
+      h('button', { class: 'page-button' }, 'Page'),
+      h(
+        BottomSheet,
+        {
+          open: open.value,
+          'onUpdate:open': (value: boolean) => (open.value = value),
+          title: 'Supprimer ?',
+          description: 'Les fichiers partent.',
+          closeLabel: 'Annuler',
+          brightness: 'light',
+        },
+        {
+          ...(withTrigger && {
+            trigger: ({ triggerProps }: { triggerProps: Record<string, unknown> }) =>
+              h('button', { ...triggerProps, class: 'trigger' }, 'Ouvrir'),
+          }),
+          default: () => h('p', 'Trois vidéos.'),
+          actions: () => h('button', { class: 'confirm' }, 'Supprimer'),
+        },
+      ),
+    ]),
+  )
   const sheet = () => document.querySelector<HTMLElement>('[role="dialog"]')
   const focusedText = () => document.activeElement?.textContent?.trim()
-  return { host, open, sheet, focusedText }
+  return { host, open, pageClosing, sheet, focusedText }
 }
 
 const shown = (element: HTMLElement | null) => element?.checkVisibility() ?? false
@@ -95,6 +103,16 @@ describe('BottomSheet', () => {
     await expect.poll(() => open.value).toBe(false)
     expect(shown(sheet())).toBe(false)
     await expect.poll(() => document.activeElement).toBe(pageButton)
+    expect(pageIsInert(host)).toBe(false)
+  })
+
+  it('goes at once when the page under it begins to close', async () => {
+    const { host, open, pageClosing, sheet } = mountSheet()
+    await userEvent.click(host.querySelector<HTMLElement>('.trigger')!)
+    await expect.poll(() => shown(sheet())).toBe(true)
+    pageClosing.value = true
+    await expect.poll(() => open.value).toBe(false)
+    expect(shown(sheet())).toBe(false)
     expect(pageIsInert(host)).toBe(false)
   })
 })
