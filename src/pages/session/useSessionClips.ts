@@ -1,5 +1,6 @@
 import { onScopeDispose, shallowRef, watch, type ShallowRef } from 'vue'
 import { debugLog } from '@/platform/debugLog'
+import { afterNextPaint } from '@/platform/loading/afterNextPaint'
 import { VideoPlayer } from '@/platform/video/VideoPlayer'
 import type { SessionState } from '@/services/session/sessionState'
 
@@ -14,7 +15,7 @@ export function useSessionClips(
 ): ShallowRef<VideoPlayer | undefined> {
   const players = new Map<number, VideoPlayer>()
   const shown = shallowRef<VideoPlayer>()
-  let tidyTimer: ReturnType<typeof setTimeout> | undefined
+  let cancelTidying: (() => void) | undefined
 
   const release = (exercise: number) => {
     const player = players.get(exercise)
@@ -43,7 +44,7 @@ export function useSessionClips(
     },
     (current) => {
       if (!current || current.phase === 'done') {
-        clearTimeout(tidyTimer)
+        cancelTidying?.()
         for (const exercise of [...players.keys()]) release(exercise)
         shown.value = undefined
         return
@@ -64,10 +65,10 @@ export function useSessionClips(
         if (phase !== 'work') player.seekTo(0)
       }
       shown.value = player
-      // The rest of the clips' work waits until the phase change is on screen: the clip left
+      // The rest of the clips' work waits until the phase change has been drawn: the clip left
       // behind goes first, then the next one starts loading, so two elements at most exist.
-      clearTimeout(tidyTimer)
-      tidyTimer = setTimeout(() => {
+      cancelTidying?.()
+      cancelTidying = afterNextPaint(() => {
         releaseUnwanted()
         if (exercise + 1 < count) playerFor(exercise + 1)
       })
@@ -76,7 +77,7 @@ export function useSessionClips(
   )
 
   onScopeDispose(() => {
-    clearTimeout(tidyTimer)
+    cancelTidying?.()
     for (const exercise of [...players.keys()]) release(exercise)
   })
   return shown
