@@ -147,7 +147,10 @@ async function runSaved(page, devtools, cpuRate) {
 /**
  * The timing session's figures. A rest's end is measured to the first frame of the clip on
  * screen whose media time has moved on from the paused one: when it was handed to the
- * compositor, and when the browser expected it on the display.
+ * compositor, and when the browser expected it on the display. The page hears only of the last
+ * frame presented before each of its callbacks, so when its main thread is busy it misses the
+ * first ones; the frame it is told of then gives the start, counted back along the media time
+ * to the clip's first step, as the compositor presents each frame at its time.
  */
 function timingFigures({ resumedAt, probe }) {
   const planned = schedule(resumedAt, TIMING)
@@ -160,9 +163,14 @@ function timingFigures({ resumedAt, probe }) {
     const frames = probe.frames.filter((frame) => frame.video === video)
     const paused = frames.findLast((frame) => frame.presentedAt < at)?.mediaTime ?? 0
     const frame = frames.find((seen) => seen.presentedAt >= at && seen.mediaTime > paused)
+    if (!frame) return { presented: Infinity, displayed: Infinity, heard: Infinity, missed: false }
+    const firstStep = paused + frameStep(frames)
+    const countBack = Math.max(0, frame.mediaTime - firstStep) * 1000
     return {
-      presented: (frame?.presentedAt ?? Infinity) - at,
-      displayed: (frame?.displayedAt ?? Infinity) - at,
+      presented: frame.presentedAt - countBack - at,
+      displayed: frame.displayedAt - countBack - at,
+      heard: frame.presentedAt - at,
+      missed: countBack > 0,
     }
   })
   const atChanges = probe.longTasks.filter((task) =>
@@ -170,11 +178,20 @@ function timingFigures({ resumedAt, probe }) {
   )
   return {
     changes: planned.length,
+    countedBack: moving.filter((each) => each.missed).length,
     lateness,
     presented: moving.map((each) => each.presented),
     displayed: moving.map((each) => each.displayed),
+    heard: moving.map((each) => each.heard),
     longestTask: Math.max(0, ...atChanges.map((task) => task.duration)),
   }
+}
+
+/** The media time from one frame of a clip to the next: the least step between its frames. */
+function frameStep(frames) {
+  const times = [...new Set(frames.map((frame) => frame.mediaTime))].sort((a, b) => a - b)
+  const steps = times.slice(1).map((time, index) => time - times[index])
+  return Math.min(...steps.filter((step) => step > 1e-6))
 }
 
 async function heapUsed(devtools) {
@@ -250,11 +267,15 @@ export default {
           const moving = (figures, where) => [
             {
               measure: `rest end to the next clip moving, ${where}: largest / median`,
-              value: `${ms(largest(figures.presented))} / ${ms(median(figures.presented))} (target: under 50 ms and ${ms(coldTap * 0.2)}, 0.2× the cold tap)`,
+              value: `${ms(largest(figures.presented))} / ${ms(median(figures.presented))} (target: under 50 ms and ${ms(coldTap * 0.2)}, 0.2× the cold tap; ${figures.countedBack} of ${figures.presented.length} counted back)`,
             },
             {
-              measure: `  expected on the display, ${where}: largest / median`,
+              measure: `  expected on the display, ${where}`,
               value: `${ms(largest(figures.displayed))} / ${ms(median(figures.displayed))}`,
+            },
+            {
+              measure: `  first moving frame the page heard of, ${where}`,
+              value: `${ms(largest(figures.heard))} / ${ms(median(figures.heard))}`,
             },
           ]
           const phaseChanges = (figures, where) => [
