@@ -87,16 +87,39 @@ function pageZones() {
   )
 }
 
+// Texts load with the code of the screen that shows them (docs/ui-texts.md): start-up takes only
+// those it draws before the splash goes, and the layers below the pages get theirs as props.
+const UI_TEXTS = './src/lib/uiTexts'
+const STARTUP_TEXTS = ['./app.ts', './startupFailure.ts', './pageLoadFailure.ts', './splash.ts']
+const TEXT_ZONES = [
+  {
+    target: [...LAYERS[0].paths, './src/pages/splash/**'],
+    from: UI_TEXTS,
+    except: STARTUP_TEXTS,
+    message: "Start-up loads only its own texts; a screen's texts load with its code.",
+  },
+  {
+    target: ['./src/kit/**', './src/services/**', './src/platform/**'],
+    from: UI_TEXTS,
+    message: 'Below the pages, views get their texts as props from the pages.',
+  },
+]
+
 function layerRules(layers) {
   return {
     'import-x/no-restricted-paths': [
       'error',
-      { zones: [...layerZones(layers), PAGES_REACH_BOX, ...pageZones()] },
+      { zones: [...layerZones(layers), PAGES_REACH_BOX, ...pageZones(), ...TEXT_ZONES] },
     ],
   }
 }
 
 const PARENT_IMPORTS = { group: ['../*'], message: 'Reach another folder through the @/ alias.' }
+// The index of every text is the tests'; the app imports the module of the screen.
+const ALL_TEXTS = {
+  regex: '^@/lib/uiTexts(/index)?(\\.ts)?$',
+  message: 'Import the texts of the screen that shows them, @/lib/uiTexts/<screen>.',
+}
 
 export default tseslint.config(
   { ignores: ['dist/', 'media/', 'node_modules/', 'test-results/', 'playwright-report/'] },
@@ -149,7 +172,7 @@ export default tseslint.config(
     settings: { 'import-x/resolver-next': [createTypeScriptImportResolver()] },
     rules: {
       ...layerRules(LAYERS),
-      'no-restricted-imports': ['error', { patterns: [PARENT_IMPORTS] }],
+      'no-restricted-imports': ['error', { patterns: [PARENT_IMPORTS, ALL_TEXTS] }],
     },
   },
   {
@@ -161,6 +184,7 @@ export default tseslint.config(
         {
           patterns: [
             PARENT_IMPORTS,
+            ALL_TEXTS,
             { regex: '^\\./[^/]+/', message: 'The root files reach a layer through the @/ alias.' },
           ],
         },

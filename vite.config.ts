@@ -12,7 +12,7 @@ import {
 } from './scripts/page-head.mjs'
 import { sourceAlias } from './scripts/source-alias.mjs'
 import { appVue } from './scripts/vue-plugin.mjs'
-import { uiTexts } from './src/lib/uiTexts.ts'
+import { appTexts } from './src/lib/uiTexts/app.ts'
 import { STARTED_WORKERS_GLOBAL } from './src/platform/loading/startedWorkers.ts'
 
 const ORANGE = '#ff7701'
@@ -51,9 +51,9 @@ export default defineConfig(({ mode }) => ({
       includeManifestIcons: false,
       manifest: {
         id: '/',
-        name: uiTexts.app.name,
-        short_name: uiTexts.app.name,
-        description: uiTexts.app.description,
+        name: appTexts.name,
+        short_name: appTexts.name,
+        description: appTexts.description,
         lang: 'fr',
         start_url: '/',
         scope: '/',

@@ -164,7 +164,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await launch(page, settingsFile({ isUseSplashScreen: false, isUseIntroScreen: false }))
       await cards(page).first().click()
       const texts = uiTexts.session
-      await page.getByRole('button', { name: texts.start }).click()
+      await page.getByRole('button', { name: uiTexts.exercisePage.startSession }).click()
       const go = page.getByRole('button', { name: texts.setup.go })
       await expect(go).toBeVisible()
       expect(await findings(page), 'session choices').toEqual([])

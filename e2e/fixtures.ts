@@ -138,6 +138,33 @@ export const progressBar = (page: Page) =>
   page.getByRole('slider', { name: uiTexts.videoPlayer.position })
 
 /**
+ * The ways a person leaves the app, from a page whose clock stands still (so that only the
+ * leaving can write what was waiting): each gives the page of its next launch, its clock running
+ * again. That launch may find the old page's file worker still holding the boxes' locks, and
+ * waits for it on timers that a clock standing still would never fire.
+ */
+export const leavings: [string, (page: Page) => Promise<Page>][] = [
+  [
+    'reloaded',
+    async (page) => {
+      await page.reload()
+      await page.clock.resume()
+      return page
+    },
+  ],
+  [
+    'closed',
+    async (page) => {
+      const next = await page.context().newPage()
+      await page.close()
+      await next.goto('/')
+      await next.clock.resume()
+      return next
+    },
+  ],
+]
+
+/**
  * Launches the app in `page`, then opens it in a second tab beside it and waits until that tab
  * says the app is open elsewhere.
  */

@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test'
 import { uiTexts } from '../src/lib/uiTexts'
-import { dot, done, expect, launch, screens, settingsFile, test } from './fixtures'
+import { dot, done, expect, launch, leavings, screens, settingsFile, test } from './fixtures'
 
 const straightToIntro = settingsFile({ isUseSplashScreen: false })
 const logo = (page: Page) => page.getByAltText(uiTexts.splash.logo)
@@ -142,25 +142,6 @@ test('the intro bounces back at its first and last page', async ({ page }) => {
 
 // The flag's write waits 500 ms after Done; the page's clock stands still, so only the page
 // going away can write it.
-const leavings: [string, (page: Page) => Promise<Page>][] = [
-  [
-    'reloaded',
-    async (page) => {
-      await page.reload()
-      return page
-    },
-  ],
-  [
-    'closed',
-    async (page) => {
-      const next = await page.context().newPage()
-      await page.close()
-      await next.goto('/')
-      return next
-    },
-  ],
-]
-
 for (const [how, leave] of leavings) {
   test(`the app ${how} right after Done goes straight home at the next launch`, async ({
     page,

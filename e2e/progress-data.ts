@@ -45,7 +45,7 @@ export function dailySessions(count: number, until: number): HistoryRecord[] {
 }
 
 export const homeButton = (page: Page, name: 'progress' | 'settings') =>
-  page.getByRole('button', { name: uiTexts.homeActions[name], exact: true })
+  page.getByRole('button', { name: uiTexts.home.actions[name], exact: true })
 export const screenTitle = (page: Page, name: string) =>
   page.getByRole('heading', { level: 1, name })
 export const backButton = (page: Page) =>

@@ -115,7 +115,7 @@ export const spokenTexts = async (page: Page) =>
   (await cueRecord(page)).spoken.map((line) => line.split('|')[2])
 
 export const session = {
-  start: (page: Page) => page.getByRole('button', { name: texts.start }),
+  start: (page: Page) => page.getByRole('button', { name: uiTexts.exercisePage.startSession }),
   go: (page: Page) => page.getByRole('button', { name: texts.setup.go }),
   close: (page: Page) => page.getByRole('button', { name: texts.close }),
   timeLeft: (page: Page) => page.getByRole('timer', { name: texts.timeLeft }),
@@ -133,7 +133,7 @@ export const session = {
   leaveDialog: (page: Page) => page.getByRole('alertdialog', { name: texts.leave.title }),
   stay: (page: Page) => page.getByRole('button', { name: texts.leave.stay }),
   leave: (page: Page) => page.getByRole('button', { name: texts.leave.leave, exact: true }),
-  resume: (page: Page) => page.getByRole('button', { name: texts.resume }),
+  resume: (page: Page) => page.getByRole('button', { name: uiTexts.home.resumeSession }),
   clipVideos: (page: Page) => page.locator('.session-clip video'),
 }
 

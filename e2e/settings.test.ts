@@ -7,6 +7,7 @@ import { DOWNLOAD_CACHE_NAME } from '../src/services/download/downloadCache'
 import {
   cards,
   expect,
+  leavings,
   MEDIA,
   readDocumentFile,
   screens,
@@ -99,6 +100,27 @@ test.describe('session preferences', () => {
     await expect(toggle(page, texts.voiceCues)).not.toBeChecked()
     await expect(toggle(page, texts.tones)).toBeChecked()
   })
+
+  // A length is written 500 ms after its last change; the page's clock stands still, so only
+  // the page going away can write it.
+  for (const [how, leave] of leavings) {
+    test(`a rest length chosen right before the app is ${how} is kept for the next launch`, async ({
+      page,
+    }) => {
+      await page.clock.install()
+      await openSettings(page)
+      await page.clock.pauseAt(new Date('2027-03-01T08:00:00'))
+      await stepButton(page, texts.rest, 'more').click()
+      await expect(stepper(page, texts.rest)).toContainText('20 s')
+      const next = await leave(page)
+      await expect(screens.home(next)).toBeVisible()
+      await expect
+        .poll(() => readDocumentFile(next, PREFERENCES_FILE))
+        .toEqual(encodeFrame('restSeconds', 20))
+      await openFromHome(next, 'settings')
+      await expect(stepper(next, texts.rest)).toContainText('20 s')
+    })
+  }
 
   test('cannot be set beyond the ends of their ranges', async ({ page }) => {
     const stored = Buffer.concat([encodeFrame('workSeconds', 115), encodeFrame('restSeconds', 5)])

@@ -23,7 +23,9 @@ describe('lint zones', () => {
     ['src/pages/home/probe.ts', './widgets/exercise_page/index.vue'],
     [`${EXERCISE_PAGE}/probe.ts`, '@/pages/session/index.vue'],
     ['src/probe.ts', '@/platform/theme'],
-    ['src/startup/probe.ts', '@/lib/uiTexts'],
+    ['src/startup/probe.ts', '@/lib/uiTexts/startupFailure'],
+    ['src/pages/splash/probe.ts', '@/lib/uiTexts/splash'],
+    ['src/pages/session/probe.ts', '@/lib/uiTexts/session'],
   ])('let %s import %s', async (file, source) => {
     expect(await importErrors(file, source)).toEqual([])
   })
@@ -45,6 +47,11 @@ describe('lint zones', () => {
     ['src/pages/home/probe.ts', '@/services/box', 'never the box store'],
     ['src/probe.ts', './platform/theme', 'The root files reach a layer through the @/ alias.'],
     ['src/pages/home/probe.ts', '../intro/index.vue', 'through the @/ alias'],
+    ['src/startup/probe.ts', '@/lib/uiTexts/session', 'Start-up loads only its own texts'],
+    ['src/pages/splash/probe.ts', '@/lib/uiTexts/intro', 'Start-up loads only its own texts'],
+    ['src/kit/probe.ts', '@/lib/uiTexts/download', 'views get their texts as props'],
+    ['src/pages/home/probe.ts', '@/lib/uiTexts', 'Import the texts of the screen'],
+    ['src/probe.ts', '@/lib/uiTexts/index', 'Import the texts of the screen'],
   ])('refuse %s importing %s', async (file, source, message) => {
     expect((await importErrors(file, source)).join('\n')).toContain(message)
   })

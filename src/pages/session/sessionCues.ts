@@ -1,4 +1,4 @@
-import { uiTexts } from '@/lib/uiTexts'
+import { sessionTexts } from '@/lib/uiTexts/session'
 import type { Tone } from '@/platform/cues/CuePlayer'
 import type { SessionCue } from '@/services/session/SessionRunner'
 
@@ -7,7 +7,7 @@ export interface SpokenCue {
   tone: Tone
 }
 
-const spoken = uiTexts.session.spoken
+const spoken = sessionTexts.spoken
 
 /** What a cue of the session says and sounds, with the titles of its exercises. */
 export function spokenCue(cue: SessionCue, titles: readonly string[]): SpokenCue {

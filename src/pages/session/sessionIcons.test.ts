@@ -1,13 +1,4 @@
-import {
-  mdiClose,
-  mdiMinus,
-  mdiPause,
-  mdiPlay,
-  mdiPlus,
-  mdiSkipNext,
-  mdiSkipPrevious,
-  mdiStop,
-} from '@mdi/js'
+import { mdiClose, mdiPause, mdiPlay, mdiSkipNext, mdiSkipPrevious, mdiStop } from '@mdi/js'
 import { expect, it } from 'vitest'
 import { sessionIcons } from './sessionIcons'
 
@@ -19,7 +10,5 @@ it('draws the session icons as the icon set does', () => {
     next: mdiSkipNext,
     close: mdiClose,
     end: mdiStop,
-    more: mdiPlus,
-    less: mdiMinus,
   })
 })

@@ -26,11 +26,14 @@ class ScopedController {}
 
 const unmounted: string[] = []
 
-/** A page that registers a controller as it is built and counts taps in its own state. */
-function page(label: string, controller?: new () => object) {
+/**
+ * A page that counts taps in its own state and notes its unmounting; `setUp` runs as it is built,
+ * where a page registers its controller or holds Back.
+ */
+function page(label: string, setUp: () => void = () => {}) {
   return defineComponent({
     setup() {
-      if (controller) put(controller, new controller())
+      setUp()
       const taps = shallowRef(0)
       onUnmounted(() => unmounted.push(label))
       return () => h('button', { onClick: () => taps.value++ }, `${label} ${taps.value}`)
@@ -38,9 +41,10 @@ function page(label: string, controller?: new () => object) {
   })
 }
 
-const First = page('first', FirstController)
-const Second = page('second', SecondController)
-const Pushed = page('pushed', PushedController)
+const registering = (controller: new () => object) => () => put(controller, new controller())
+const First = page('first', registering(FirstController))
+const Second = page('second', registering(SecondController))
+const Pushed = page('pushed', registering(PushedController))
 const Third = page('third')
 
 /** The code of the third page: unreachable until the network is back. */
@@ -51,13 +55,7 @@ function loadThird(): Promise<void> {
 }
 
 /** A pushed page whose controller comes from the controller-scoped builder. */
-const Scoped = defineComponent({
-  setup() {
-    useController(ScopedController, new ScopedController())
-    onUnmounted(() => unmounted.push('scoped'))
-    return () => h('button', 'scoped')
-  },
-})
+const Scoped = page('scoped', () => useController(ScopedController, new ScopedController()))
 
 let host: HTMLElement
 
@@ -178,7 +176,7 @@ describe('navigation', () => {
     await pushOverFirst()
     const entries = history.length
     pushPage(Scoped)
-    await expect.poll(shown).toEqual(['first 1', 'pushed 0', 'scoped'])
+    await expect.poll(shown).toEqual(['first 1', 'pushed 0', 'scoped 0'])
     expect(history.length).toBe(entries + 1)
     expect(pages().map((page) => page.inert)).toEqual([true, true, false])
 
@@ -189,7 +187,7 @@ describe('navigation', () => {
     try {
       await historyMoves(() => popPage())
       expect(pushedPages.value).toHaveLength(1)
-      expect(shown()).toEqual(['first 1', 'pushed 0', 'scoped'])
+      expect(shown()).toEqual(['first 1', 'pushed 0', 'scoped 0'])
       expect(pages().map((page) => page.inert)).toEqual([true, true, true])
       expect(unmounted).toEqual([])
       expect(isRegistered(ScopedController)).toBe(true)
@@ -238,17 +236,14 @@ describe('navigation', () => {
   it('keeps a page that holds Back open, with its history entry, until it lets go', async () => {
     let asked = 0
     let liftGuard = () => {}
-    const Guarded = defineComponent({
-      setup() {
-        liftGuard = guardLeaving(() => {
-          asked++
-          return false
-        })
-        return () => h('button', 'guarded')
-      },
+    const Guarded = page('guarded', () => {
+      liftGuard = guardLeaving(() => {
+        asked++
+        return false
+      })
     })
     pushPage(Guarded)
-    await expect.poll(shown).toEqual(['first 0', 'guarded'])
+    await expect.poll(shown).toEqual(['first 0', 'guarded 0'])
 
     await historyMoves(() => history.back())
     expect(asked).toBe(1)

@@ -120,6 +120,73 @@ describe('saving', () => {
     },
   )
 
+  // Each case changes the preferences, asks for the waiting writes at once and gives the file's
+  // frames then; a write already made is never made again, by the flush or by the timer.
+  it.each<[string, (preferences: PreferenceService) => Promise<void>, [string, BoxValue][]]>([
+    [
+      'a change still waiting is written at once, the last of its burst',
+      async (preferences) => {
+        preferences.restSeconds.value = 20
+        await vi.advanceTimersByTimeAsync(300)
+        preferences.restSeconds.value = 25
+        preferences.voiceCues.value = false
+      },
+      [
+        ['restSeconds', 25],
+        ['voiceCues', false],
+      ],
+    ],
+    [
+      'a change already written is not written again',
+      async (preferences) => {
+        preferences.workSeconds.value = 40
+        await vi.advanceTimersByTimeAsync(500)
+        preferences.tones.value = false
+      },
+      [
+        ['workSeconds', 40],
+        ['tones', false],
+      ],
+    ],
+    ['nothing changed writes nothing', async () => {}, []],
+    [
+      'a change undone within the delay writes nothing',
+      async (preferences) => {
+        preferences.restSeconds.value = 30
+        await vi.advanceTimersByTimeAsync(200)
+        preferences.restSeconds.value = REST_SECONDS.default
+      },
+      [],
+    ],
+    [
+      'a value refused writes nothing',
+      async (preferences) => {
+        captureDebugLog()
+        preferences.workSeconds.value = 33
+      },
+      [],
+    ],
+  ])('when the page goes: %s', async (_, change, frames) => {
+    const { preferences, directory } = await openPreferences()
+    await change(preferences)
+    preferences.savePendingNow()
+    // The box's write is asynchronous; no time passes here, so no timer could have written it.
+    await vi.advanceTimersByTimeAsync(0)
+    const expected = concatBytes(frames.map(([key, value]) => encodeFrame(key, value)))
+    expect(directory.bytes('preferences.box')).toEqual(expected)
+    preferences.savePendingNow()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(directory.bytes('preferences.box')).toEqual(expected)
+  })
+
+  it('has nothing to write before the box is open', () => {
+    const preferences = new PreferenceService({
+      openBox: () => Promise.reject(new Error('not opened here')),
+    })
+    preferences.workSeconds.value = 40
+    expect(() => preferences.savePendingNow()).not.toThrow()
+  })
+
   it('logs a failed write and keeps the value', async () => {
     const log = captureDebugLog()
     const { preferences, directory } = await openPreferences()

@@ -1,5 +1,5 @@
 import { shallowRef, watch, type ShallowRef } from 'vue'
-import { watchDebounced } from '@vueuse/core'
+import { debounceWorker, type DebounceWorker } from '@/platform/debounceWorker'
 import { debugLog } from '@/platform/debugLog'
 import type { BoxKey, BoxValue } from '@/services/box'
 
@@ -40,8 +40,9 @@ interface Preference {
 
 /**
  * How a guided session runs, kept in the "preferences" box (docs/progress-boxes.md). Each
- * preference is an observable saved as the settings are, half a second after its last change.
- * The box opens at the first `open()`: read and write the preferences after it.
+ * preference is an observable saved as the settings are, half a second after its last change,
+ * or at once by `savePendingNow()`. The box opens at the first `open()`: read and write the
+ * preferences after it.
  */
 export class PreferenceService {
   static readonly boxName = 'preferences'
@@ -53,6 +54,7 @@ export class PreferenceService {
   readonly tones = shallowRef(true)
 
   readonly #store: PreferencesStore
+  readonly #workers: DebounceWorker[] = []
   #opening: Promise<void> | undefined
 
   constructor(store: PreferencesStore) {
@@ -90,19 +92,29 @@ export class PreferenceService {
       )
       // What the box holds, so that a change undone within the delay writes nothing.
       let saved: unknown = ref.value
-      watchDebounced(
-        ref,
-        (value: unknown) => {
-          if (!accepts(value) || value === saved) return
-          saved = value
-          box.put(key, value as BoxValue).catch((error: unknown) => {
-            saved = undefined
-            debugLog(`Could not save preference ${key}: ${String(error)}`)
-          })
-        },
-        { debounce: PreferenceService.saveDelayTime, flush: 'sync' },
+      this.#workers.push(
+        debounceWorker<unknown>(
+          ref,
+          (value) => {
+            if (!accepts(value) || value === saved) return
+            saved = value
+            box.put(key, value as BoxValue).catch((error: unknown) => {
+              saved = undefined
+              debugLog(`Could not save preference ${key}: ${String(error)}`)
+            })
+          },
+          PreferenceService.saveDelayTime,
+        ),
       )
     }
+  }
+
+  /**
+   * Writes every change still waiting for its delay at once, as when the app is about to be
+   * hidden or closed; before `open()` nothing can be waiting.
+   */
+  savePendingNow(): void {
+    for (const worker of this.#workers) worker.flush()
   }
 
   #preferences(): [string, Preference][] {

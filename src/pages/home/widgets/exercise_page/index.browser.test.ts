@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h, nextTick, shallowRef } from 'vue'
-import { uiTexts } from '@/lib/uiTexts'
+import { exercisePageTexts } from '@/lib/uiTexts/exercisePage'
 import { isRegistered, put, remove } from '@/platform/navigation/locator'
 import { mountView, type MountedView } from '@/platform/testing'
 import type { SettingService } from '@/services/setting/SettingService'
@@ -18,10 +18,10 @@ const baseVideoUrl = shallowRef('/media')
 
 const tiles = () => [
   ...host.querySelectorAll<HTMLButtonElement>(
-    `[aria-label="${uiTexts.exercisePage.exercises}"] button`,
+    `[aria-label="${exercisePageTexts.exercises}"] button`,
   ),
 ]
-const videoArea = () => host.querySelector(`[aria-label="${uiTexts.exercisePage.videoArea}"]`)
+const videoArea = () => host.querySelector(`[aria-label="${exercisePageTexts.videoArea}"]`)
 const videos = () => [...host.querySelectorAll('video')]
 
 function mountPage(): void {

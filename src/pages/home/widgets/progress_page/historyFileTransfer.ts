@@ -1,4 +1,4 @@
-import { uiTexts } from '@/lib/uiTexts'
+import { progressTexts } from '@/lib/uiTexts/progress'
 import { debugLog } from '@/platform/debugLog'
 import {
   HistoryFileError,
@@ -11,7 +11,7 @@ import {
 } from '@/services/history'
 import { isoDay } from './formats'
 
-const texts = uiTexts.progress
+const texts = progressTexts
 
 /**
  * Hands the export to the system's share sheet where the device can share files, and downloads

@@ -1,0 +1,15 @@
+/** The home screen: its header and its two buttons, the programme cards, and the saved session's resume button; the cards' count stays in English. */
+export const homeTexts = {
+  title: 'Entraînements de remise en forme',
+  subtitle: (weeks: number) => `Faites changer votre corps en ${weeks} semaines`,
+  /** Always plural. */
+  exerciseCount: (count: number) => `${count} exercises`,
+  card: (title: string, exerciseCount: string) => `${title}, ${exerciseCount}`,
+  posterUnavailable: 'Image indisponible',
+  resumeSession: 'Reprendre la séance',
+  /** The header's two buttons. */
+  actions: {
+    progress: 'Progrès',
+    settings: 'Réglages',
+  },
+} as const

@@ -1,0 +1,31 @@
+import { appTexts } from './app'
+import { downloadTexts } from './download'
+import { exercisePageTexts } from './exercisePage'
+import { homeTexts } from './home'
+import { introTexts } from './intro'
+import { pageLoadFailureTexts } from './pageLoadFailure'
+import { progressTexts } from './progress'
+import { sessionTexts } from './session'
+import { settingsTexts } from './settings'
+import { splashTexts } from './splash'
+import { startupFailureTexts } from './startupFailure'
+import { videoPlayerTexts } from './videoPlayer'
+
+/**
+ * Every group of texts, for the tests. The app's code imports the module of its screen instead,
+ * so that each screen's chunk carries its own texts and start-up loads only its own.
+ */
+export const uiTexts = {
+  app: appTexts,
+  startupFailure: startupFailureTexts,
+  pageLoadFailure: pageLoadFailureTexts,
+  splash: splashTexts,
+  intro: introTexts,
+  home: homeTexts,
+  exercisePage: exercisePageTexts,
+  videoPlayer: videoPlayerTexts,
+  download: downloadTexts,
+  progress: progressTexts,
+  settings: settingsTexts,
+  session: sessionTexts,
+} as const

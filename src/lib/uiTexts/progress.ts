@@ -1,0 +1,73 @@
+/** The progress screen: this week, the last twelve weeks, the sessions, and the data. */
+export const progressTexts = {
+  title: 'Progrès',
+  back: 'Retour',
+  loading: 'Chargement de l’historique',
+  unreadable: 'L’historique n’a pas pu être lu sur ce téléphone.',
+  thisWeek: 'Cette semaine',
+  sessionsFigure: (count: number) => (count > 1 ? 'séances' : 'séance'),
+  minutesFigure: (count: number) => (count > 1 ? 'minutes' : 'minute'),
+  streakFigure: (count: number) => (count > 1 ? 'semaines d’affilée' : 'semaine d’affilée'),
+  weeksTitle: 'Les 12 dernières semaines',
+  heatMap: 'Minutes par jour',
+  bars: 'Minutes par semaine',
+  legendLess: 'Moins',
+  legendMore: 'Plus',
+  table: 'Séances et minutes des 12 dernières semaines',
+  tableWeek: 'Semaine',
+  tableSessions: 'Séances',
+  tableMinutes: 'Minutes',
+  weekOf: (date: string) => `du ${date}`,
+  sessionsTitle: 'Séances',
+  finished: 'Terminée',
+  left: 'Interrompue',
+  exercises: (done: number, skipped: number) =>
+    `${done} exercice${done > 1 ? 's' : ''} fait${done > 1 ? 's' : ''}, ${skipped} passé${skipped > 1 ? 's' : ''}`,
+  remove: (programme: string, date: string) => `Supprimer la séance ${programme} du ${date}`,
+  removeTitle: 'Supprimer cette séance ?',
+  removeText: (programme: string, date: string) =>
+    `${programme}, le ${date}. Elle sera retirée de l’historique de ce téléphone.`,
+  removeConfirm: 'Supprimer',
+  cancel: 'Annuler',
+  emptyTitle: 'Pas encore de séance',
+  emptyText:
+    'Choisissez un programme, puis lancez une séance guidée : vos semaines d’entraînement s’afficheront ici.',
+  emptyAction: 'Choisir un programme',
+  dataTitle: 'Vos données',
+  dataText: 'L’historique reste sur ce téléphone. Exportez-le pour le garder ou le transférer.',
+  export: 'Exporter',
+  import: 'Importer',
+  clear: 'Tout effacer',
+  clearTitle: 'Tout effacer ?',
+  clearText: (count: number) =>
+    count === 1
+      ? 'La séance de l’historique sera effacée de ce téléphone. Exportez-la d’abord pour la garder.'
+      : `Les ${count} séances de l’historique seront effacées de ce téléphone. Exportez-les d’abord pour les garder.`,
+  clearConfirm: (count: number) => (count === 1 ? 'Effacer 1 séance' : `Effacer ${count} séances`),
+  exportFileName: (date: string) => `velmora-historique-${date}.json`,
+  shareTitle: 'Historique Velmora',
+  imported: (added: number, present: number) => {
+    const addedText =
+      added === 0
+        ? 'Aucune nouvelle séance'
+        : `${added} séance${added > 1 ? 's' : ''} ajoutée${added > 1 ? 's' : ''}`
+    return present === 0 ? `${addedText}.` : `${addedText} ; ${present} déjà dans l’historique.`
+  },
+  refused: (reason: string) => `Fichier refusé : ${reason} Rien n’a été importé.`,
+  reasons: {
+    tooLarge: 'il est bien trop gros pour un historique Velmora.',
+    notJson: 'ce n’est pas un fichier JSON.',
+    notHistory: 'ce n’est pas un historique exporté par Velmora.',
+    version: (version: string) =>
+      `il est d’une version (${version}) que cette application ne sait pas lire.`,
+    notSession: (session: number) => `l’élément ${session} n’est pas une séance.`,
+    wrongType: (session: number, field: string) =>
+      `dans la séance ${session}, « ${field} » n’est pas du bon type.`,
+    impossible: (session: number, field: string) =>
+      `dans la séance ${session}, « ${field} » a une valeur impossible.`,
+    unknownProgramme: (session: number) =>
+      `la séance ${session} est d’un programme que l’application n’a pas.`,
+    doubled: (session: number) => `la séance ${session} figure deux fois.`,
+  },
+  readFailed: 'Le fichier n’a pas pu être lu.',
+} as const

@@ -1,0 +1,52 @@
+/** The guided session: its screens, and what it says aloud. */
+export const sessionTexts = {
+  /** The screen's name, for screen readers. */
+  screen: 'Séance',
+  close: 'Fermer la séance',
+  setup: {
+    title: 'Votre séance',
+    work: 'Travail',
+    rest: 'Repos',
+    seconds: (seconds: number) => `${seconds} s`,
+    less: (what: string) => `${what} : moins 5 secondes`,
+    more: (what: string) => `${what} : plus 5 secondes`,
+    voice: 'Annonces vocales',
+    tones: 'Bips',
+    go: 'Démarrer',
+  },
+  getReady: 'Préparez-vous',
+  rest: 'Repos',
+  nextUp: (title: string) => `Ensuite : ${title}`,
+  progress: (number: number, count: number) => `${number} / ${count}`,
+  progressLabel: (number: number, count: number) => `Exercice ${number} sur ${count}`,
+  timeLeft: 'Temps restant',
+  clip: 'Vidéo de l’exercice',
+  paused: 'En pause',
+  pause: 'Mettre en pause',
+  play: 'Reprendre',
+  previous: 'Exercice précédent',
+  next: 'Exercice suivant',
+  addRest: '+10 s',
+  /** Begins with what the control shows, so that voice control finds it by its text. */
+  addRestLabel: '+10 s de repos',
+  end: 'Terminer la séance',
+  leave: {
+    title: 'Quitter la séance ?',
+    advice: 'Les exercices déjà faits sont gardés dans votre historique.',
+    stay: 'Continuer la séance',
+    leave: 'Quitter',
+  },
+  summary: {
+    title: 'Séance terminée',
+    duration: (time: string) => `Durée : ${time}`,
+    done: (count: number) => `Exercices faits : ${count}`,
+    skipped: (count: number) => `Exercices passés : ${count}`,
+    back: 'Retour aux exercices',
+  },
+  /** Said aloud; the countdown is said as its bare numbers. */
+  spoken: {
+    getReady: (title: string) => `Préparez-vous. ${title}`,
+    rest: (title: string) => `Repos. Ensuite : ${title}`,
+    end: 'Séance terminée',
+  },
+} as const

@@ -1,0 +1,30 @@
+/** The Web Speech API with a voice whose language is French. */
+export interface WebSpeech {
+  /** Says `text`, cutting short whatever was still being said; false where no French voice exists. */
+  say(text: string): boolean
+  cancel(): void
+}
+
+/**
+ * Made before it is needed: asking for the voices once starts the browser's loading of them, so
+ * that they are listed by the first cue.
+ */
+export function webSpeech(): WebSpeech {
+  const speech = 'speechSynthesis' in window ? window.speechSynthesis : undefined
+  speech?.getVoices()
+  return {
+    say(text) {
+      const voice = speech?.getVoices().find((each) => /^fr\b/i.test(each.lang))
+      if (!speech || !voice) return false
+      speech.cancel()
+      const utterance = new SpeechSynthesisUtterance(text)
+      utterance.voice = voice
+      utterance.lang = voice.lang
+      speech.speak(utterance)
+      return true
+    },
+    cancel() {
+      speech?.cancel()
+    },
+  }
+}
