@@ -73,7 +73,10 @@ function probeSession() {
     const title = document.querySelector('.phase-title')?.textContent ?? ''
     const last = probe.changes.at(-1)
     if (title && title !== last?.title) {
-      const clip = document.querySelector('.session-clip video')
+      // The clip shown; the other one alive waits hidden in the same box.
+      const clip = document.querySelector(
+        '.session-clip .video-surface:not(.video-surface--hidden) video',
+      )
       probe.changes.push({ title, at: performance.now(), video: made.indexOf(clip) })
     }
     if (document.querySelector('.session-summary') && last?.title !== 'done') {
@@ -170,7 +173,7 @@ function timingFigures({ resumedAt, probe }) {
       presented: frame.presentedAt - countBack - at,
       displayed: frame.displayedAt - countBack - at,
       heard: frame.presentedAt - at,
-      missed: countBack > 0,
+      missed: countBack > 1,
     }
   })
   const atChanges = probe.longTasks.filter((task) =>

@@ -4,6 +4,19 @@ import { afterNextPaint } from '@/platform/loading/afterNextPaint'
 import { VideoPlayer } from '@/platform/video/VideoPlayer'
 import type { SessionState } from '@/services/session/sessionState'
 
+/** A clip alive in the session, with the exercise it belongs to. */
+export interface SessionClipEntry {
+  readonly exercise: number
+  readonly player: VideoPlayer
+}
+
+export interface SessionClips {
+  /** The clip on screen, if any. */
+  readonly shown: ShallowRef<VideoPlayer | undefined>
+  /** Every clip alive, the one shown among them: two at most. */
+  readonly alive: ShallowRef<readonly SessionClipEntry[]>
+}
+
 /**
  * The clips of a session: the one on screen and the one after it, loading, and no other, so
  * that at most two media elements exist. The clip of a work plays while the session runs; in
@@ -12,16 +25,22 @@ import type { SessionState } from '@/services/session/sessionState'
 export function useSessionClips(
   state: () => SessionState | undefined,
   urlOf: (exercise: number) => string,
-): ShallowRef<VideoPlayer | undefined> {
+): SessionClips {
   const players = new Map<number, VideoPlayer>()
   const shown = shallowRef<VideoPlayer>()
+  const alive = shallowRef<readonly SessionClipEntry[]>([])
   let cancelTidying: (() => void) | undefined
+
+  const listAlive = () => {
+    alive.value = [...players].map(([exercise, player]) => ({ exercise, player }))
+  }
 
   const release = (exercise: number) => {
     const player = players.get(exercise)
     players.delete(exercise)
     player?.pause()
     player?.release()
+    listAlive()
   }
 
   const playerFor = (exercise: number) => {
@@ -33,6 +52,7 @@ export function useSessionClips(
       // A clip that cannot play shows as failed; the session goes on without it.
       player.initialize().catch(() => undefined)
       players.set(exercise, player)
+      listAlive()
     }
     return player
   }
@@ -80,5 +100,5 @@ export function useSessionClips(
     cancelTidying?.()
     for (const exercise of [...players.keys()]) release(exercise)
   })
-  return shown
+  return { shown, alive }
 }
