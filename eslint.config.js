@@ -151,6 +151,8 @@ export default tseslint.config(
     rules: {
       // A view's styles reach that view only, portalled parts included (docs/code-style.md).
       'vue/enforce-style-attribute': ['error', { allow: ['scoped'] }],
+      // Texts come from src/lib/uiTexts/, the page's own or as props (docs/ui-texts.md).
+      'vue/no-bare-strings-in-template': 'error',
     },
   },
   {

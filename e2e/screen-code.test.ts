@@ -1,6 +1,7 @@
-import type { Page, Route } from '@playwright/test'
+import type { Locator, Page, Route } from '@playwright/test'
 import { uiTexts } from '../src/lib/uiTexts'
 import {
+  cards,
   dot,
   done,
   expect,
@@ -8,8 +9,11 @@ import {
   readSettingsFile,
   screens,
   settingsFile,
+  straightToHome,
   test,
 } from './fixtures'
+import { homeButton, screenTitle } from './progress-data'
+import { session } from './session-page'
 
 // The built files of the two screens loaded after start-up, also when asked for again under a
 // fresh address.
@@ -128,6 +132,55 @@ test('without the home code, Done shows a message over the intro; the retry reac
   // Long past the 500 ms in which a second write of the flag would come.
   await page.clock.runFor(2000)
   expect(await readSettingsFile(page)).toEqual(introSeen)
+})
+
+// The screens that home opens: each is one file, and what they share comes with home's code, so
+// that after a failed load the next tap fetches the screen again and it opens.
+const screensFromHome: {
+  name: string
+  tap: (page: Page) => Locator
+  shown: (page: Page) => Locator
+}[] = [
+  {
+    name: 'progress',
+    tap: (page) => homeButton(page, 'progress'),
+    shown: (page) => screenTitle(page, uiTexts.progress.title),
+  },
+  {
+    name: 'settings',
+    tap: (page) => homeButton(page, 'settings'),
+    shown: (page) => screenTitle(page, uiTexts.settings.title),
+  },
+  { name: 'session', tap: (page) => session.start(page), shown: (page) => session.go(page) },
+]
+
+test.describe('the screens that home opens', () => {
+  // Their code is the page's to fail, as on a first launch: a service worker that has taken the
+  // page over would answer from its precache, past the page's routes.
+  test.use({ serviceWorkers: 'block' })
+
+  for (const { name, tap, shown } of screensFromHome) {
+    test(`without any script past home, the ${name} screen does not open; once back, the next tap opens it`, async ({
+      page,
+    }) => {
+      await launch(page, settingsFile(straightToHome))
+      await expect(screens.home(page)).toBeDrawnOnTop()
+      if (name === 'session') await cards(page).first().click()
+      await expect(tap(page)).toBeVisible()
+      const code = await failingUntilLetThrough(page, (path) => path.startsWith('/assets/'))
+      const failed = page.waitForEvent('console', (message) =>
+        /could not be loaded|Could not load a screen/.test(message.text()),
+      )
+      await tap(page).click()
+      await failed
+      expect(code.requests()).toBeGreaterThan(0)
+      await expect(shown(page)).toHaveCount(0)
+
+      code.letThrough()
+      await tap(page).click()
+      await expect(shown(page)).toBeVisible()
+    })
+  }
 })
 
 // A new version deployed between the page's load and the splash's prefetch: the files the page

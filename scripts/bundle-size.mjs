@@ -14,9 +14,9 @@ export const BARE_VUE_ROOT = fileURLToPath(new URL('../bench/bare-vue', import.m
 // What a static server sends compressed at most; also what the benchmark reports.
 export const GZIP_LEVEL = 9
 
-// Bytes, in kilobytes of 1000. The whole app's budget grew by 5 KB with the progress and
-// settings screens, then by 10 KB with the guided session (docs/PERFORMANCE.md).
-export const BUDGETS = { beforeSplash: 60_000, wholeApp: 135_000 }
+// Bytes, in kilobytes of 1000: 1.5 KB over what the app is, so that a small change passes and an
+// accidental dependency or a screen's code pulled into start-up does not (docs/PERFORMANCE.md).
+export const BUDGETS = { beforeSplash: 57_200, wholeApp: 131_500 }
 
 /**
  * A chunk of Vite's build manifest (.vite/manifest.json), as far as it is read here.

@@ -11,6 +11,8 @@ export const progressTexts = {
   weeksTitle: 'Les 12 dernières semaines',
   heatMap: 'Minutes par jour',
   bars: 'Minutes par semaine',
+  /** The weekly bars' scale, at their top. */
+  barsScale: (minutes: number) => `${minutes} min`,
   legendLess: 'Moins',
   legendMore: 'Plus',
   table: 'Séances et minutes des 12 dernières semaines',
