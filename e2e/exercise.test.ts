@@ -43,17 +43,24 @@ const spinner = (page: Page) =>
   videoArea(page).getByRole('progressbar', { name: uiTexts.videoPlayer.loading })
 const speedItems = (page: Page) => page.getByRole('menuitemradio')
 
-/** Every media element the app makes, kept even after it leaves the document. */
+/**
+ * Every media element the app gives a source, kept even after it leaves the document (the one
+ * the page styles ahead never gets one).
+ */
 async function recordMediaElements(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const made: HTMLVideoElement[] = []
     Object.assign(window, { madeVideos: made })
-    const createElement = Document.prototype.createElement
-    Document.prototype.createElement = function (this: Document, name: string, options?: object) {
-      const element = createElement.call(this, name, options)
-      if (element instanceof HTMLVideoElement) made.push(element)
-      return element
-    } as typeof createElement
+    const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src')
+    if (!src?.set) throw new Error('no src setter to watch')
+    const setSource = src.set
+    Object.defineProperty(HTMLMediaElement.prototype, 'src', {
+      ...src,
+      set(this: HTMLMediaElement, value: string) {
+        if (this instanceof HTMLVideoElement && !made.includes(this)) made.push(this)
+        setSource.call(this, value)
+      },
+    })
   })
 }
 

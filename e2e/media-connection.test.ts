@@ -81,6 +81,18 @@ test('a finger on a tile asks for the connection, and only the tap selects and p
   ])
 })
 
+test('the list readies the browser for a video without asking for one', async ({ page }) => {
+  const mediaRequests: string[] = []
+  page.on('request', (request) => {
+    if (request.url().startsWith(`${MEDIA}/videos`)) mediaRequests.push(request.url())
+  })
+  await openProgramme(page)
+  // Idle callbacks run in the order asked: the page's own has run once this one does.
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)))
+  expect(mediaRequests).toEqual([])
+  await expect(page.locator('video')).toHaveCount(0)
+})
+
 test('a touch on a tile that scrolls the list selects nothing', async ({ page }) => {
   const lines = debugLines(page)
   // Programme 11 has more tiles than the space below the empty video area holds.

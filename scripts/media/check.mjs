@@ -129,11 +129,8 @@ async function checkFile(url, kind, { origin, size }) {
 
   const type = (whole.headers.get('content-type') ?? '').split(';')[0]?.trim().toLowerCase()
   if (type !== TYPES[kind]) problems.push(`Content-Type ${type || 'missing'}, not ${TYPES[kind]}`)
-  const allowed = whole.headers.get('access-control-allow-origin')
-  if (allowed === null) problems.push('no CORS header (Access-Control-Allow-Origin)')
-  else if (allowed !== '*' && allowed !== origin) {
-    problems.push(`CORS allows ${allowed}, not ${origin}`)
-  }
+  const corsProblem = corsProblemOf(whole, origin)
+  if (corsProblem) problems.push(corsProblem)
   const length = Number(whole.headers.get('content-length') ?? NaN)
 
   let first
@@ -148,6 +145,13 @@ async function checkFile(url, kind, { origin, size }) {
   const total = /^bytes 0-\d+\/(\d+)$/.exec(contentRange)?.[1]
   if (first.status !== 206) problems.push(`Range ignored: status ${first.status}, not 206`)
   else if (!total) problems.push(`206 without a usable Content-Range (${contentRange || 'none'})`)
+  // The player asks for its clip with CORS and reads it through ranged replies, which need the
+  // header too; the same fault on both replies is named once.
+  const rangeCorsProblem =
+    kind === 'video' && first.status === 206 ? corsProblemOf(first, origin) : undefined
+  if (rangeCorsProblem && rangeCorsProblem !== corsProblem) {
+    problems.push(`${rangeCorsProblem} on the 206 reply`)
+  }
   const head = await readUpTo(first, FIRST_BYTES)
 
   if (kind === 'video') {
@@ -163,6 +167,19 @@ async function checkFile(url, kind, { origin, size }) {
     problems.push(`${served} bytes, the manifest says ${size}`)
   }
   return problems
+}
+
+/**
+ * What is wrong with the CORS header of `response` for a page of `origin`; undefined if nothing.
+ * @param {Response} response
+ * @param {string} origin
+ * @returns {string | undefined}
+ */
+function corsProblemOf(response, origin) {
+  const allowed = response.headers.get('access-control-allow-origin')
+  if (allowed === null) return 'no CORS header (Access-Control-Allow-Origin)'
+  if (allowed !== '*' && allowed !== origin) return `CORS allows ${allowed}, not ${origin}`
+  return undefined
 }
 
 /**

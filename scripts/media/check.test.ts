@@ -18,7 +18,14 @@ const FILES = [
 ]
 
 type Fault =
-  'none' | 'no-range' | 'no-cors' | 'wrong-type' | 'missing' | 'index-at-end' | 'other-origin'
+  | 'none'
+  | 'no-range'
+  | 'no-cors'
+  | 'no-cors-on-range'
+  | 'wrong-type'
+  | 'missing'
+  | 'index-at-end'
+  | 'other-origin'
 
 interface Host {
   url: string
@@ -53,7 +60,9 @@ async function clip(name: string, faststart: boolean): Promise<Buffer> {
 async function startHost(fault: Fault, manifest?: unknown): Promise<Host> {
   const handle = (req: IncomingMessage, res: ServerResponse) => {
     const path = req.url ?? '/'
-    if (fault !== 'no-cors') {
+    // Some hosts add the header to whole files only, not to the ranged replies a player reads.
+    const ranged = req.headers.range !== undefined
+    if (fault !== 'no-cors' && !(fault === 'no-cors-on-range' && ranged)) {
       res.setHeader(
         'Access-Control-Allow-Origin',
         fault === 'other-origin' ? 'https://elsewhere.example' : '*',
@@ -132,7 +141,12 @@ describe('checkMediaHost', () => {
 
   it.each([
     ['no-range', [POSTER, VIDEO], /Range ignored: status 200, not 206/],
-    ['no-cors', [POSTER, VIDEO], /no CORS header/],
+    ['no-cors', [POSTER, VIDEO], /^no CORS header \(Access-Control-Allow-Origin\)$/],
+    [
+      'no-cors-on-range',
+      [VIDEO],
+      /^no CORS header \(Access-Control-Allow-Origin\) on the 206 reply$/,
+    ],
     ['other-origin', [POSTER, VIDEO], /CORS allows https:\/\/elsewhere\.example/],
     [
       'wrong-type',

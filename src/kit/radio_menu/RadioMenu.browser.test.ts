@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { userEvent } from 'vitest/browser'
 import { h, shallowRef } from 'vue'
 import { mountView } from '@/platform/testing'
@@ -66,8 +66,14 @@ describe('RadioMenu', () => {
     button.focus()
     await userEvent.keyboard('{Enter}')
     await expect.poll(focusedLabel).toBe('0.25x')
-    for (const letter of letters) await userEvent.keyboard(letter)
-    expect(focusedLabel()).toBe(expected)
+    // The search resets a second after the last key: a busy machine must not reach it.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      for (const letter of letters) await userEvent.keyboard(letter)
+      expect(focusedLabel()).toBe(expected)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('keeps the focus on Tab, and gives it back to the button after a press outside', async () => {
