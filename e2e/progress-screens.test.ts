@@ -51,7 +51,12 @@ inBothThemes(() => {
       await expect(page.getByRole('heading', { name: uiTexts.progress.thisWeek })).toBeDrawnOnTop()
       await expectScreen(page, 'progress-full')
       const list = page.getByRole('heading', { name: uiTexts.progress.sessionsTitle })
-      await list.evaluate((heading) => heading.scrollIntoView())
+      // Scrolled as a finger scrolls it: the page's body only. `scrollIntoView` would also
+      // scroll the page's own layer, which no finger can, and show home below it.
+      await list.evaluate((heading) => {
+        const body = heading.closest('.body')!
+        body.scrollTop += heading.getBoundingClientRect().top - body.getBoundingClientRect().top
+      })
       await expect(list).toBeDrawnOnTop()
       await expectScreen(page, 'progress-list')
     })

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test'
 import catalogue from '../src/pages/home/catalogue.json' with { type: 'json' }
 import { uiTexts } from '../src/lib/uiTexts'
 import type { HistoryRecord } from '../src/services/history'
-import { encodeDeletion, encodeFrame } from '../src/services/box/format'
+import { encodeFrame } from '../src/services/box/format'
 import {
   expect,
   readDocumentFile,
@@ -185,15 +185,18 @@ test.describe('the progress screen', () => {
     page,
   }) => {
     await open(page, dailySessions(3650, NOW))
-    await expect(sessionRows(page)).toHaveCount(20)
+    await expect(sessionRows(page).first()).toBeVisible()
     // Monday 14 to Wednesday 16 this week; 3 650 days reach back into a 522nd week.
     await expect(figures(page).getByRole('listitem')).toHaveText([
       '3séances',
       '60minutes',
       '522semaines d’affilée',
     ])
+    const made = await sessionRows(page).count()
+    // A few batches of rows, not years of them.
+    expect(made).toBeLessThan(100)
     await sessionRows(page).last().scrollIntoViewIfNeeded()
-    await expect(sessionRows(page)).toHaveCount(40)
+    await expect.poll(() => sessionRows(page).count()).toBeGreaterThan(made)
   })
 
   test('a second tab is kept out with the locked screen while the history is open', async ({
@@ -229,11 +232,8 @@ test.describe('keeping and carrying the data', () => {
       .getByRole('button', { name: texts.clearConfirm(4) })
       .click()
     await expect(page.getByRole('heading', { name: texts.emptyTitle })).toBeVisible()
-    // Each session's deletion is in the file, oldest first, after the sessions themselves.
-    const deletions = ['w3-tue', 'w1-fri', 'w0-mon', 'w0-wed'].map((id) => encodeDeletion(id))
-    await expect
-      .poll(() => readDocumentFile(page, HISTORY_FILE))
-      .toEqual(Buffer.concat([historyFile(HISTORY), ...deletions]))
+    // Cleared in one rewrite: no deletion frame per session, an empty file.
+    await expect.poll(() => readDocumentFile(page, HISTORY_FILE)).toEqual(Buffer.alloc(0))
 
     await importFile(page, first.name, first.text)
     await expect(page.getByRole('status')).toHaveText(texts.imported(4, 0))

@@ -1,5 +1,5 @@
 // The box store in Chromium: open cost by file size, write latency, compaction.
-import { BoxStore } from '../../src/services/box'
+import { BoxStore, type Box } from '../../src/services/box'
 import { OpfsDirectory } from '../../src/services/box/files/opfs/OpfsDirectory'
 import { concatBytes, encodeFrame, readFrames } from '../../src/services/box/format'
 import { runBench, type BenchRow } from '../page'
@@ -146,24 +146,36 @@ async function writeLatency(): Promise<{ put: number; raw: number; ratio: number
   return { put: median(puts), raw: median(appends), ratio: median(ratios) }
 }
 
-async function compactionTime(live: number, superseded: number): Promise<number> {
+/** The median time of `work` on a box of these frames, opened afresh for each run. */
+async function timeOnBox(frames: Uint8Array[], work: (box: Box) => Promise<unknown>) {
   const times: number[] = []
   for (let run = 0; run < REPEATS; run++) {
     const directory = await readyDirectory()
-    const frames = Array.from({ length: live + superseded }, (_, i) =>
-      encodeFrame(`key${i % live}`, `value ${i}`),
-    )
     await writeDataFile(directory, frames)
     const store = new BoxStore()
     await store.init(directory)
     const box = await store.openBox(BOX)
     const start = performance.now()
-    await box.compact()
+    await work(box)
     times.push(performance.now() - start)
     await box.close()
     directory.terminate()
   }
   return median(times)
+}
+
+function compactionTime(live: number, superseded: number): Promise<number> {
+  const frames = Array.from({ length: live + superseded }, (_, i) =>
+    encodeFrame(`key${i % live}`, `value ${i}`),
+  )
+  return timeOnBox(frames, (box) => box.compact())
+}
+
+/** Ten years of daily sessions, as the history keeps them: an integer list under an id each. */
+function historyFrames(count: number): Uint8Array[] {
+  return Array.from({ length: count }, (_, i) =>
+    encodeFrame(`session-${i}`, [i % 12, 1.7e12 + i * 86_400_000, 1_800_000, 6, 1, 1]),
+  )
 }
 
 async function run(): Promise<BenchRow[]> {
@@ -204,6 +216,17 @@ async function run(): Promise<BenchRow[]> {
       value: `${ms.toFixed(1)} ms`,
     })
   }
+  const sessions = historyFrames(3650)
+  const keys = (box: Box) => box.entries().map(([key]) => key)
+  const cleared = await timeOnBox(sessions, (box) => box.clear())
+  const deleted = await timeOnBox(sessions, (box) =>
+    Promise.all(keys(box).map((key) => box.delete(key))),
+  )
+  rows.push({ measure: 'clear, 3650 history entries', value: `${cleared.toFixed(1)} ms` })
+  rows.push({
+    measure: 'the same, a deletion each',
+    value: `${deleted.toFixed(1)} ms (${(deleted / cleared).toFixed(0)}× the clear)`,
+  })
   await clear()
   return rows
 }

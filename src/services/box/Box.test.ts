@@ -319,6 +319,65 @@ describe('compaction', () => {
   })
 })
 
+describe('clearing', () => {
+  it('drops thousands of keys with one rewrite to an empty file', async () => {
+    const entries = liveKeys(5000).map((key, i): Write => [key, String(i)])
+    const { directory, store, box, data } = await openConfig({ 'config.box': fileOf(entries) })
+    const writes = vi.spyOn(directory, 'create')
+    await box.clear()
+    expect(box.entries()).toEqual([])
+    expect(data()).toEqual(new Uint8Array(0))
+    expect(writes).toHaveBeenCalledTimes(1)
+    expect(directory.fileNames()).toEqual(['config.box', 'config.lock'])
+
+    await box.put('after', 1)
+    expect(data()).toEqual(encodeFrame('after', 1))
+    await box.close()
+    expect((await store.openBox('config')).entries()).toEqual([['after', 1]])
+  })
+
+  it('keeps the writes called after it, and those before it are dropped', async () => {
+    const { box, data } = await openConfig({ 'config.box': settings })
+    const calls = [box.put('before', 1), box.clear(), box.put('after', 2), box.delete('appName')]
+    expect(box.entries()).toEqual([['after', 2]])
+    await Promise.all(calls)
+    expect(data()).toEqual(concatBytes([encodeFrame('after', 2), encodeDeletion('appName')]))
+  })
+
+  it.each<{ step: string; operation: MemoryOperation; file: string }>([
+    { step: 'creating the compacted file', operation: 'create', file: 'config.boxc' },
+    { step: 'writing the compacted file', operation: 'write', file: 'config.boxc' },
+    { step: 'renaming', operation: 'rename', file: 'config.box' },
+  ])('failing at $step, brings every key back as the file holds it', async (fault) => {
+    const { directory, box, data } = await openConfig({ 'config.box': settings })
+    directory.failAt(fault)
+    const clearing = box.clear()
+    const later = box.put('themeName', 'light')
+    await expect(clearing).rejects.toBeInstanceOf(MemoryFaultError)
+    await later
+    expect(new Map(box.entries())).toEqual(
+      new Map([
+        ['appName', 'Velmora'],
+        ['themeName', 'light'],
+      ]),
+    )
+    expect(data()).toEqual(concatBytes([settings, encodeFrame('themeName', 'light')]))
+  })
+
+  it('crashing at the rename keeps every entry, and right after it none', async () => {
+    for (const [operation, kept] of [
+      ['rename', 2],
+      ['open', 0],
+    ] as const) {
+      const { directory, box } = await openConfig({ 'config.box': settings })
+      directory.crashAt({ operation })
+      await expect(box.clear()).rejects.toBeInstanceOf(MemoryFaultError)
+      const reopened = await (await storeIn(directory.restarted())).openBox('config')
+      expect(reopened.entries(), operation).toHaveLength(kept)
+    }
+  })
+})
+
 describe('closing', () => {
   it('waits for earlier writes, then closes the data file and deletes the lock file', async () => {
     const { directory, box, data } = await openConfig()

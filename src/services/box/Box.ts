@@ -71,6 +71,26 @@ export class Box {
     return this.#append(key, frame, { deleted: true })
   }
 
+  /**
+   * Drops every key in one step: memory at once, then the data file is rewritten with no frame
+   * at all, as a compaction with nothing live, rather than with a deletion frame per key. Should
+   * that fail, the keys come back as the file holds them.
+   */
+  async clear(): Promise<void> {
+    this.#assertOpen()
+    this.#entries.clear()
+    return this.#queue.run(async () => {
+      try {
+        await this.#log.rewrite([])
+      } catch (error) {
+        this.#restoreAll()
+        throw error
+      }
+      this.#index.clear()
+      await this.#log.reopen()
+    })
+  }
+
   /** Rewrites the data file with the live frames only; nothing to do when none is superseded. */
   async compact(): Promise<void> {
     this.#assertOpen()
@@ -128,6 +148,13 @@ export class Box {
     const stored = this.#index.get(key)
     if (stored) this.#entries.set(key, stored.value)
     else this.#entries.delete(key)
+  }
+
+  /** Every key with no write of its own still waiting comes back to what the file holds. */
+  #restoreAll(): void {
+    for (const [key, stored] of this.#index.entries()) {
+      if (!this.#waiting.has(key)) this.#entries.set(key, stored.value)
+    }
   }
 
   async #compact(): Promise<void> {

@@ -57,6 +57,12 @@ export class FrameIndex {
     return [...this.#frames.values()].sort((a, b) => a.offset - b.offset)
   }
 
+  /** After the file was emptied: no frame, live or superseded. */
+  clear(): void {
+    this.#frames.clear()
+    this.#superseded = 0
+  }
+
   /** After a compaction: the live frames stand back to back from offset 0, in their old order. */
   packed(): void {
     let offset = 0

@@ -2,7 +2,8 @@ import { debugLog } from '@/platform/debugLog'
 import { AppendLog } from './AppendLog'
 import { boxFileNames } from './boxFileNames'
 import type { BoxDirectory, BoxFileLock } from './files/BoxDirectory'
-import { readFrames } from './format'
+import { sliceOver, yieldToPage } from '@/platform/timeSlices'
+import { readFramesFrom, type DecodedFrame } from './format'
 import { FrameIndex } from './FrameIndex'
 
 /** What opening leaves for the box: its lock, its data file and what that file holds. */
@@ -31,7 +32,7 @@ export async function loadBox(directory: BoxDirectory, boxName: string): Promise
     const opened = await AppendLog.open(directory, files)
     log = opened.log
     const index = new FrameIndex()
-    const { damagedAt } = readFrames(opened.image, (frame) => index.apply(frame))
+    const damagedAt = await readInSlices(opened.image, (frame) => index.apply(frame))
     if (damagedAt !== null) {
       debugLog('Recovering corrupted box.')
       await log.cutAt(damagedAt)
@@ -42,5 +43,23 @@ export async function loadBox(directory: BoxDirectory, boxName: string): Promise
     await log?.close().catch(() => undefined)
     await lock.release().catch(() => undefined)
     throw error
+  }
+}
+
+/**
+ * Reads every frame as `readFrames` does, in slices a task each: a file of years of history
+ * would otherwise hold the page for hundreds of milliseconds on a slow phone. A small box is
+ * read in one slice, with no wait.
+ */
+async function readInSlices(
+  image: Uint8Array,
+  onFrame: (frame: DecodedFrame) => void,
+): Promise<number | null> {
+  let from = 0
+  for (;;) {
+    const read = readFramesFrom(image, from, onFrame, sliceOver())
+    if (!('pausedAt' in read)) return read.damagedAt
+    from = read.pausedAt
+    await yieldToPage()
   }
 }

@@ -109,6 +109,25 @@ describe('changes', () => {
     expect(await reopened(directory)).toEqual([])
   })
 
+  it('clears ten years of sessions with one rewrite, and lists them again when it fails', async () => {
+    const records = Array.from({ length: 3650 }, (_, day) => record(`d${day}`, day))
+    const file = concatBytes(records.map((r) => encodeFrame(r.id, stored(r))))
+    const { history, directory } = await openHistory(new MemoryDirectory({ 'history.box': file }))
+    expect(history.records.value).toHaveLength(3650)
+
+    directory.failAt({ operation: 'rename' })
+    await expect(history.clear()).rejects.toThrow()
+    expect(history.records.value).toEqual(records)
+    expect(directory.bytes('history.box')).toEqual(file)
+
+    const writes = vi.spyOn(directory, 'create')
+    await history.clear()
+    expect(history.records.value).toEqual([])
+    expect(writes).toHaveBeenCalledTimes(1)
+    expect(directory.bytes('history.box')).toEqual(new Uint8Array(0))
+    expect(await reopened(directory)).toEqual([])
+  })
+
   it.each([
     ['an empty id', { id: '' }, 'id'],
     ['an id with a space', { id: 'a b' }, 'id'],

@@ -1,5 +1,6 @@
 import { shallowRef } from 'vue'
 import { debugLog } from '@/platform/debugLog'
+import { sliceOver, yieldToPage } from '@/platform/timeSlices'
 import type { BoxKey, BoxValue } from '@/services/box'
 import {
   RECORD_FIELDS,
@@ -7,6 +8,7 @@ import {
   invalidField,
   toRecord,
   type HistoryRecord,
+  type RecordField,
 } from './HistoryRecord'
 
 /** What the service needs of the history box. */
@@ -14,6 +16,8 @@ export interface HistoryBox {
   entries(): Iterable<[BoxKey, BoxValue]>
   put(key: BoxKey, value: BoxValue): Promise<void>
   delete(key: BoxKey): Promise<void>
+  /** Drops every entry in one write. */
+  clear(): Promise<void>
 }
 
 export interface HistoryStore {
@@ -79,21 +83,18 @@ export class HistoryService {
     await this.#written(box, [box.delete(id)])
   }
 
+  /** Drops every record in one write, however many there are. */
   async clear(): Promise<void> {
     const box = await this.#box()
-    const ids = this.records.value.map((record) => record.id)
-    if (ids.length === 0) return
+    if (this.records.value.length === 0) return
     this.records.value = []
-    await this.#written(
-      box,
-      ids.map((id) => box.delete(id)),
-    )
+    await this.#written(box, [box.clear()])
   }
 
   #box(): Promise<HistoryBox> {
     this.#opening ??= this.#store.openBox(HistoryService.boxName).then(
-      (box) => {
-        this.records.value = readRecords(box)
+      async (box) => {
+        this.records.value = await readRecords(box)
         return box
       },
       (error: unknown) => {
@@ -109,7 +110,7 @@ export class HistoryService {
     const outcomes = await Promise.allSettled(writes)
     const failure = outcomes.find((outcome) => outcome.status === 'rejected')
     if (!failure) return
-    this.records.value = readRecords(box)
+    this.records.value = await readRecords(box)
     throw failure.reason
   }
 }
@@ -122,26 +123,41 @@ function toStored(record: HistoryRecord): BoxValue {
   return RECORD_FIELDS.map((field) => Number(record[field]))
 }
 
-function fromStored(key: BoxKey, value: BoxValue): Record<string, unknown> | undefined {
+/** The fields of a stored list, in RECORD_FIELDS order, still to be checked. */
+function fromStored(key: BoxKey, value: BoxValue): Record<RecordField, unknown> | undefined {
   if (!Array.isArray(value) || value.length !== RECORD_FIELDS.length) return undefined
-  const fields: Record<string, unknown> = { id: key }
-  RECORD_FIELDS.forEach((field, index) => (fields[field] = value[index]))
-  const finished = fields.finished
-  fields.finished = finished === 1 ? true : finished === 0 ? false : finished
-  return fields
+  const [programme, startedAt, durationMs, exercisesDone, exercisesSkipped, finished] = value
+  return {
+    id: key,
+    programme,
+    startedAt,
+    durationMs,
+    exercisesDone,
+    exercisesSkipped,
+    finished: finished === 1 ? true : finished === 0 ? false : finished,
+  }
 }
 
-/** The box's records, oldest first; an entry that is not a record is left out with a debug line. */
-function readRecords(box: HistoryBox): HistoryRecord[] {
+/**
+ * The box's records, oldest first; an entry that is not a record is left out with a debug line.
+ * Years of records are read in slices that leave the page free in between.
+ */
+async function readRecords(box: HistoryBox): Promise<HistoryRecord[]> {
   const records: HistoryRecord[] = []
+  let sliceDone = sliceOver()
   for (const [key, value] of box.entries()) {
+    if (sliceDone()) {
+      await yieldToPage()
+      sliceDone = sliceOver()
+    }
     const fields = fromStored(key, value)
     const problem = fields ? invalidField(fields) : 'shape'
     if (problem) {
       debugLog(`Ignoring history entry ${String(key)}: bad ${problem}.`)
       continue
     }
-    records.push(toRecord(fields as Record<string, unknown>))
+    // Checked: exactly the record's fields, of the record's types.
+    records.push(fields as unknown as HistoryRecord)
   }
   return records.sort(compareRecords)
 }

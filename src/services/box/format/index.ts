@@ -1,7 +1,7 @@
 export type { BoxKey, BoxValue } from './values'
 export { BoxReferenceList } from './values'
 export { encodeFrame, encodeDeletion } from './FrameEncoder'
-export { readFrames, type DecodedFrame } from './readFrames'
+export { readFrames, readFramesFrom, type DecodedFrame } from './readFrames'
 export { concatBytes } from './concatBytes'
 export { BoxFormatError } from './BoxFormatError'
 export { BoxInternalError } from './BoxInternalError'

@@ -17,10 +17,25 @@ export function readFrames(
   bytes: Uint8Array,
   onFrame: (frame: DecodedFrame) => void,
 ): { damagedAt: number | null } {
+  return readFramesFrom(bytes, 0, onFrame, () => false) as { damagedAt: number | null }
+}
+
+/**
+ * `readFrames` from `from`, a frame's start, that also stops after any frame for which
+ * `shouldPause()` is true, giving where the next frame starts: a long file is then read in
+ * slices that leave the page free in between.
+ */
+export function readFramesFrom(
+  bytes: Uint8Array,
+  from: number,
+  onFrame: (frame: DecodedFrame) => void,
+  shouldPause: () => boolean,
+): { damagedAt: number | null } | { pausedAt: number } {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength)
   const decoder = new ValueDecoder(bytes)
-  let offset = 0
+  let offset = from
   while (offset < bytes.length) {
+    if (offset > from && shouldPause()) return { pausedAt: offset }
     if (bytes.length - offset < 4) return { damagedAt: offset }
     const length = view.getUint32(offset, true)
     if (length < MIN_FRAME_LENGTH) {

@@ -1,22 +1,47 @@
 /** Dates, times and lengths as a French reader expects them. */
-const sessionDate = new Intl.DateTimeFormat('fr-FR', {
+
+// Making a date format costs more than a thousand uses of it (over 10 ms on a slow phone), so
+// none is made with the module: each is made by `prepareFormats`, or at its first use.
+const preparations: (() => void)[] = []
+
+function frenchFormat(options: Intl.DateTimeFormatOptions): (time: number) => string {
+  let format: Intl.DateTimeFormat | undefined
+  const made = () => (format ??= new Intl.DateTimeFormat('fr-FR', options))
+  preparations.push(made)
+  return (time) => made().format(time)
+}
+
+/** Makes the date formats ahead, a task each, while the screen waits for its records. */
+export function prepareFormats(): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const prepare = (index: number) => {
+    const next = preparations[index]
+    if (!next) return
+    next()
+    timer = setTimeout(() => prepare(index + 1))
+  }
+  timer = setTimeout(() => prepare(0))
+  return () => clearTimeout(timer)
+}
+
+const sessionDate = frenchFormat({
   weekday: 'short',
   day: 'numeric',
   month: 'short',
   year: 'numeric',
 })
-const sessionTime = new Intl.DateTimeFormat('fr-FR', { hour: '2-digit', minute: '2-digit' })
-const weekStart = new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'short' })
+const sessionTime = frenchFormat({ hour: '2-digit', minute: '2-digit' })
 
 /** "lun. 14 déc. 2026 à 07:30" */
 export function formatSessionStart(time: number): string {
-  return `${sessionDate.format(time)} à ${sessionTime.format(time)}`
+  return `${sessionDate(time)} à ${sessionTime(time)}`
 }
 
 /** "14 déc." */
-export function formatWeekStart(time: number): string {
-  return weekStart.format(time)
-}
+export const formatWeekStart = frenchFormat({ day: 'numeric', month: 'short' })
+
+/** "déc." */
+export const formatMonth = frenchFormat({ month: 'short' })
 
 /** "45 s", "12 min 05 s", "1 h 02 min": seconds are dropped past an hour. */
 export function formatDuration(ms: number): string {

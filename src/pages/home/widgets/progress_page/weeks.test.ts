@@ -26,6 +26,7 @@ function session(local: string, minutes: number): HistoryRecord {
 }
 
 const at = (local: string) => new Date(local).getTime()
+const DAY = 24 * 60 * 60 * 1000
 
 describe('this week', () => {
   it.each([
@@ -63,6 +64,21 @@ describe('the streak', () => {
   ])('%s', (_case, starts, weeks) => {
     const records = (starts as string[]).map((start) => session(start, 10))
     expect(summarise(records, at(now)).streakWeeks).toBe(weeks)
+  })
+
+  it('counts ten years of daily sessions, newest first or oldest first, over every change of clocks', () => {
+    const days = 3650
+    const records = Array.from({ length: days }, (_, back) => {
+      const start = new Date(2026, 11, 17 - back, 7, 30)
+      return session(start.toISOString(), 20)
+    })
+    // From Monday 19 December 2016, the week of the oldest session, to Monday 14 December 2026.
+    const weeks = (Date.UTC(2026, 11, 14) - Date.UTC(2016, 11, 19)) / (7 * DAY) + 1
+    for (const order of [records, [...records].reverse()]) {
+      const summary = summarise(order, at('2026-12-17T12:00'))
+      expect(summary.streakWeeks).toBe(weeks)
+      expect(summary.thisWeek).toMatchObject({ sessions: 4, minutes: 80 })
+    }
   })
 
   it('runs across the change of year and the change of clocks', () => {
