@@ -10,9 +10,10 @@ import { startServers } from '../scripts/serve.mjs'
 /**
  * Runs `use({ appUrl, mediaUrl, mediaFront })` against a fresh demo build, then takes it down.
  * `frontMedia(mediaUrl)`, when given, puts a server of the suite's own (`{ url, close }`) in
- * front of the media server: the build and `mediaUrl` then point at it.
+ * front of the media server: the build and `mediaUrl` then point at it. `plugins` join the
+ * build's own, for a suite that needs the app built with a fixture of its own.
  */
-export async function withDemoApp(use, { frontMedia } = {}) {
+export async function withDemoApp(use, { frontMedia, plugins = [] } = {}) {
   await ensureDemoMedia()
   const appRoot = await mkdtemp(join(tmpdir(), 'velmora-bench-app-'))
   const servers = await startServers({ appPort: 0, mediaPort: 0, appRoot })
@@ -25,6 +26,7 @@ export async function withDemoApp(use, { frontMedia } = {}) {
       await productionBuild({
         root: PROJECT_ROOT,
         mode: 'demo',
+        plugins,
         build: { outDir: appRoot, emptyOutDir: true },
       })
     } finally {

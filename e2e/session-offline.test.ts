@@ -2,7 +2,14 @@ import { uiTexts } from '../src/lib/uiTexts'
 import { cards, expect, settingsFile, straightToHome, test } from './fixtures'
 import { openProgramme, programme } from './exercise-page'
 import { clearHttpCache, downloadOpenProgramme, launchUnderServiceWorker } from './download-sheet'
-import { holdClock, recordCues, session, shownClip, spokenTexts } from './session-page'
+import {
+  holdClock,
+  recordCues,
+  session,
+  shownClip,
+  shownClipVideo,
+  spokenTexts,
+} from './session-page'
 
 const texts = uiTexts.session
 
@@ -69,9 +76,7 @@ test('a clip that fails during its work shows as failed while the time runs on',
   await session.go(page).click()
   await page.clock.runFor(3_000)
   await expect.poll(async () => (await shownClip(page)).paused).toBe(false)
-  await page
-    .locator('.session-clip video')
-    .evaluate((video) => video.dispatchEvent(new Event('error')))
+  await shownClipVideo(page).evaluate((video) => video.dispatchEvent(new Event('error')))
   await expect(page.getByTestId('clip-dimming')).toBeVisible()
   await page.clock.runFor(10_000)
   await expect(session.timeLeft(page)).toHaveText('0:20')

@@ -99,9 +99,13 @@ export const liveVideos = (page: Page) =>
       ).length,
   )
 
+/** The clip on screen: the other one alive waits hidden in the same box. */
+export const shownClipVideo = (page: Page) =>
+  page.locator('.session-clip video').filter({ visible: true })
+
 /** The clip on screen: whether it plays and where it stands, in seconds. */
 export const shownClip = (page: Page) =>
-  page.locator('.session-clip video').evaluate((video: HTMLVideoElement) => ({
+  shownClipVideo(page).evaluate((video: HTMLVideoElement) => ({
     src: new URL(video.src).pathname,
     paused: video.paused,
     time: video.currentTime,

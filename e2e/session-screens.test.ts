@@ -3,11 +3,11 @@ import { uiTexts } from '../src/lib/uiTexts'
 import { cards, launch, screens, settingsFile, straightToHome } from './fixtures'
 import { openProgramme } from './exercise-page'
 import { expectScreen, expect, inBothThemes, PICTURE_TIME, test } from './reference-pictures'
-import { recordCues, savedSessionFile, session, writeBoxFile } from './session-page'
+import { recordCues, savedSessionFile, session, shownClipVideo, writeBoxFile } from './session-page'
 
 // The session's screens, compared with their reference pictures in both themes.
 
-const clip = (page: Page) => page.locator('.session-clip video')
+const clip = shownClipVideo
 
 /**
  * Holds the clip on screen at `seconds`, all of it buffered, so each run shows one frame. Asked

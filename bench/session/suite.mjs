@@ -1,10 +1,12 @@
-// The guided session in the built app, on an emulated phone network: how late each phase
-// change comes at CPU ×4, how soon the next clip moves after a rest, against a cold tap on a
-// tile in the same run, how many media elements a session keeps, and where the JS heap ends.
-// Sessions are taken up from a saved one, which may have lengths the screen does not offer.
+// The guided session in the built app, on an emulated phone network and then offline with the
+// programme downloaded: how late each phase change comes at CPU ×4, how soon the next clip moves
+// after a rest, against a cold tap on a tile in the same run, how many media elements a session
+// keeps, and where the JS heap ends after 12 exercises. Sessions are taken up from a saved one,
+// which may have lengths the screen does not offer.
 import { chromium, devices } from 'playwright'
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs'
 import { median, withDemoApp, writeSettingsFile } from '../demo-app.mjs'
+import { LONG_PROGRAMME, longProgramme } from './longProgramme.mjs'
 
 const phone = devices['Pixel 7']
 const NETWORK = {
@@ -13,36 +15,43 @@ const NETWORK = {
   downloadThroughput: 1.25e6,
   uploadThroughput: 1.25e6,
 }
+const NO_NETWORK = { offline: true, latency: 0, downloadThroughput: -1, uploadThroughput: -1 }
 const GET_READY_MS = 3000
 // The timing session: 6 exercises of 5 s, rests of 3 s, at CPU ×4.
 const TIMING = { programme: 0, exercises: 6, workMs: 5000, restMs: 3000 }
-// The memory session: the longest programme with clips, run through on its timers.
-const MEMORY = { programme: 4, exercises: 10, workMs: 5000, restMs: 0 }
+// The memory session: 12 exercises with clips (the build's fixture), run through on its timers.
+const MEMORY = { programme: LONG_PROGRAMME, exercises: 12, workMs: 5000, restMs: 0 }
 const FRAME_MS = 1000 / 60
 
 // Runs in the app before its own code. Notes, on the page's clock: each change of the phase's
-// title, the first frame each clip shows after it starts playing, the most media elements alive
-// at once, and the long tasks.
+// title with the clip then on screen, every frame each clip presents, the most media elements
+// alive at once, and the long tasks. `window.sessionDone` settles at the summary, so the bench
+// waits without polling the page it measures.
 function probeSession() {
-  const probe = { changes: [], frames: [], mostVideos: 0, longTasks: [], tapAt: 0, tapFrame: 0 }
+  const probe = { changes: [], frames: [], mostVideos: 0, longTasks: [], tapAt: 0 }
   window.sessionProbe = probe
+  let summaryShown
+  window.sessionDone = () => new Promise((resolve) => (summaryShown = resolve))
   const made = []
   const alive = () => made.filter((video) => video.hasAttribute('src')).length
   const createElement = Document.prototype.createElement
   Document.prototype.createElement = function (...args) {
     const element = createElement.apply(this, args)
     if (element instanceof HTMLVideoElement) {
-      made.push(element)
+      const video = made.push(element) - 1
       element.addEventListener('loadstart', () => {
         probe.mostVideos = Math.max(probe.mostVideos, alive())
       })
-      element.addEventListener('playing', () => {
-        const startedAt = performance.now()
-        element.requestVideoFrameCallback((_, frame) => {
-          probe.frames.push({ startedAt, presentedAt: frame.presentationTime })
-          if (probe.tapAt && !probe.tapFrame) probe.tapFrame = frame.presentationTime - probe.tapAt
+      const onFrame = (_, frame) => {
+        probe.frames.push({
+          video,
+          mediaTime: frame.mediaTime,
+          presentedAt: frame.presentationTime,
+          displayedAt: frame.expectedDisplayTime,
         })
-      })
+        element.requestVideoFrameCallback(onFrame)
+      }
+      element.requestVideoFrameCallback(onFrame)
     }
     return element
   }
@@ -64,13 +73,16 @@ function probeSession() {
     const title = document.querySelector('.phase-title')?.textContent ?? ''
     const last = probe.changes.at(-1)
     if (title && title !== last?.title) {
-      // Whether the clip on screen already shows a picture as the phase begins.
-      const clip = document.querySelector('.session-clip video')
-      const shown = clip !== null && clip.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA
-      probe.changes.push({ title, at: performance.now(), shown })
+      // The clip shown; the other one alive waits hidden in the same box.
+      const clip = document.querySelector(
+        '.session-clip .video-surface:not(.video-surface--hidden) video',
+      )
+      probe.changes.push({ title, at: performance.now(), video: made.indexOf(clip) })
     }
-    const done = document.querySelector('.session-summary')
-    if (done && last?.title !== 'done') probe.changes.push({ title: 'done', at: performance.now() })
+    if (document.querySelector('.session-summary') && last?.title !== 'done') {
+      probe.changes.push({ title: 'done', at: performance.now() })
+      summaryShown?.()
+    }
   }).observe(document, { subtree: true, childList: true, characterData: true })
 }
 
@@ -94,19 +106,6 @@ function savedSession(encodeFrame, { programme, exercises, workMs, restMs }) {
   return [...encodeFrame('running', fields)]
 }
 
-async function writeBox(page, appUrl, name, bytes) {
-  await page.goto(`${appUrl}/assets/logo.png`)
-  await page.evaluate(
-    async ({ file, data }) => {
-      const root = await navigator.storage.getDirectory()
-      const writable = await (await root.getFileHandle(file, { create: true })).createWritable()
-      await writable.write(new Uint8Array(data))
-      await writable.close()
-    },
-    { file: `${name}.box`, data: bytes },
-  )
-}
-
 /** When each phase should have begun, from the resume, on the page's clock. */
 function schedule(resumedAt, { exercises, workMs, restMs }) {
   const starts = [resumedAt + GET_READY_MS]
@@ -123,7 +122,16 @@ async function runSaved(page, devtools, cpuRate) {
   await page.getByRole('button', { name: 'Reprendre la séance' }).click()
   const resume = page.getByRole('button', { name: 'Reprendre' }).last()
   await resume.waitFor()
+  await page.evaluate(() => {
+    const title = document.querySelector('.phase-title')?.textContent ?? ''
+    window.sessionProbe.frames = []
+    // The phase shown, paused, before the resume: not a change.
+    window.sessionProbe.changes = [{ title, at: 0 }]
+    window.sessionProbe.longTasks = []
+    window.sessionProbe.mostVideos = 0
+  })
   await devtools.send('Emulation.setCPUThrottlingRate', { rate: cpuRate })
+  const done = page.evaluate(() => window.sessionDone())
   const resumedAt = await page.evaluate(
     () =>
       new Promise((resolve) => {
@@ -134,9 +142,59 @@ async function runSaved(page, devtools, cpuRate) {
         document.querySelector('.control--main')?.click()
       }),
   )
-  await page.getByRole('heading', { name: 'Séance terminée' }).waitFor({ timeout: 300_000 })
+  await done
   await devtools.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   return { resumedAt, probe: await page.evaluate(() => window.sessionProbe) }
+}
+
+/**
+ * The timing session's figures. A rest's end is measured to the first frame of the clip on
+ * screen whose media time has moved on from the paused one: when it was handed to the
+ * compositor, and when the browser expected it on the display. The page hears only of the last
+ * frame presented before each of its callbacks, so when its main thread is busy it misses the
+ * first ones; the frame it is told of then gives the start, counted back along the media time
+ * to the clip's first step, as the compositor presents each frame at its time.
+ */
+function timingFigures({ resumedAt, probe }) {
+  const planned = schedule(resumedAt, TIMING)
+  const changes = probe.changes.filter((change) => change.at > resumedAt)
+  const lateness = planned.map((at, index) => (changes[index]?.at ?? Infinity) - at)
+  const restEnds = planned.flatMap((at, index) =>
+    index >= 2 && index % 2 === 0 ? [{ at, video: changes[index]?.video }] : [],
+  )
+  const moving = restEnds.map(({ at, video }) => {
+    const frames = probe.frames.filter((frame) => frame.video === video)
+    const paused = frames.findLast((frame) => frame.presentedAt < at)?.mediaTime ?? 0
+    const frame = frames.find((seen) => seen.presentedAt >= at && seen.mediaTime > paused)
+    if (!frame) return { presented: Infinity, displayed: Infinity, heard: Infinity, missed: false }
+    const firstStep = paused + frameStep(frames)
+    const countBack = Math.max(0, frame.mediaTime - firstStep) * 1000
+    return {
+      presented: frame.presentedAt - countBack - at,
+      displayed: frame.displayedAt - countBack - at,
+      heard: frame.presentedAt - at,
+      missed: countBack > 1,
+    }
+  })
+  const atChanges = probe.longTasks.filter((task) =>
+    planned.some((at) => task.start < at + 100 && task.start + task.duration > at - 50),
+  )
+  return {
+    changes: planned.length,
+    countedBack: moving.filter((each) => each.missed).length,
+    lateness,
+    presented: moving.map((each) => each.presented),
+    displayed: moving.map((each) => each.displayed),
+    heard: moving.map((each) => each.heard),
+    longestTask: Math.max(0, ...atChanges.map((task) => task.duration)),
+  }
+}
+
+/** The media time from one frame of a clip to the next: the least step between its frames. */
+function frameStep(frames) {
+  const times = [...new Set(frames.map((frame) => frame.mediaTime))].sort((a, b) => a - b)
+  const steps = times.slice(1).map((time, index) => time - times[index])
+  return Math.min(...steps.filter((step) => step > 1e-6))
 }
 
 async function heapUsed(devtools) {
@@ -152,107 +210,113 @@ export default {
       ...encodeFrame('isUseSplashScreen', false),
       ...encodeFrame('isUseIntroScreen', false),
     ]
-    return withDemoApp(async ({ appUrl }) => {
-      const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
-      try {
-        const context = await browser.newContext(phone)
-        const setup = await context.newPage()
-        await writeSettingsFile(setup, appUrl, settings)
-        await writeBox(setup, appUrl, 'session', savedSession(encodeFrame, TIMING))
-        await setup.close()
-        await context.addInitScript(probeSession)
-        const page = await context.newPage()
-        const devtools = await context.newCDPSession(page)
-        await devtools.send('Network.enable')
-        await devtools.send('Network.emulateNetworkConditions', NETWORK)
-        await devtools.send('HeapProfiler.enable')
-
-        // A cold tap on a tile first, in the same run.
-        await page.goto(`${appUrl}/`)
-        await page
-          .getByRole('button', { name: / exercises$/ })
-          .first()
-          .click()
-        await page.getByRole('list', { name: 'Exercices' }).getByRole('button').first().click()
-        await page.waitForFunction(() => window.sessionProbe.tapFrame > 0)
-        const coldTap = await page.evaluate(() => window.sessionProbe.tapFrame)
-        await page.getByRole('button', { name: 'Retour', exact: true }).click()
-        await page.evaluate(() => {
-          window.sessionProbe.frames = []
-          window.sessionProbe.changes = []
-          window.sessionProbe.longTasks = []
-          window.sessionProbe.mostVideos = 0
+    return withDemoApp(
+      async ({ appUrl }) => {
+        const browser = await chromium.launch({
+          executablePath: findChromium(),
+          args: CHROMIUM_ARGS,
         })
+        try {
+          const context = await browser.newContext(phone)
+          const setup = await context.newPage()
+          await writeSettingsFile(setup, appUrl, settings)
+          await setup.close()
+          await context.addInitScript(probeSession)
+          const page = await context.newPage()
+          const devtools = await context.newCDPSession(page)
+          await devtools.send('Network.enable')
+          await devtools.send('Network.emulateNetworkConditions', NETWORK)
+          await devtools.send('HeapProfiler.enable')
 
-        const timing = await runSaved(page, devtools, 4)
-        const planned = schedule(timing.resumedAt, TIMING)
-        const changes = timing.probe.changes.filter((change) => change.at > timing.resumedAt)
-        const lateness = planned.map((at, index) => (changes[index]?.at ?? Infinity) - at)
-        const restEnds = planned.filter((_, index) => index >= 2 && index % 2 === 0)
-        const nextFrames = restEnds.map((end) => {
-          const frame = timing.probe.frames.find((seen) => seen.startedAt >= end - FRAME_MS)
-          return (frame?.presentedAt ?? Infinity) - end
-        })
-        const restEndChanges = changes.filter((_, index) => index >= 2 && index % 2 === 0)
-        const framesShown = restEndChanges.filter((change) => change.shown).length
-        const atChanges = timing.probe.longTasks.filter((task) =>
-          planned.some((at) => task.start < at + 100 && task.start + task.duration > at - 50),
-        )
-        const longestAtChange = Math.max(0, ...atChanges.map((task) => task.duration))
+          // A cold tap on a tile first, in the same run: to the first frame the new clip shows.
+          await page.goto(`${appUrl}/`)
+          await page
+            .getByRole('button', { name: / exercises$/ })
+            .first()
+            .click()
+          await page.getByRole('list', { name: 'Exercices' }).getByRole('button').first().click()
+          await page.waitForFunction(() =>
+            window.sessionProbe.frames.some(
+              (frame) => frame.presentedAt > window.sessionProbe.tapAt,
+            ),
+          )
+          const coldTap = await page.evaluate(() => {
+            const { frames, tapAt } = window.sessionProbe
+            return frames.find((frame) => frame.presentedAt > tapAt).presentedAt - tapAt
+          })
+          await page.getByRole('button', { name: 'Retour', exact: true }).click()
 
-        // Memory: the heap with home showing, then after a whole session and back at home.
-        await page.getByRole('button', { name: 'Retour aux exercices' }).click()
-        await page.getByRole('button', { name: 'Retour', exact: true }).click()
-        await writeSessionFromPage(page, savedSession(encodeFrame, MEMORY))
-        await page.getByRole('button', { name: 'Reprendre la séance' }).waitFor()
-        const heapBefore = await heapUsed(devtools)
-        const memory = await runSaved(page, devtools, 1)
-        await page.getByRole('button', { name: 'Retour aux exercices' }).click()
-        await page.getByRole('button', { name: 'Retour', exact: true }).click()
-        const heapAfter = await heapUsed(devtools)
+          await launchWithSession(page, savedSession(encodeFrame, TIMING))
+          const online = timingFigures(await runSaved(page, devtools, 4))
 
-        const ms = (value) => `${value.toFixed(1)} ms`
-        return [
-          { measure: 'cold tap on a tile to its first frame', value: ms(coldTap) },
-          {
-            measure: "next clip's first frame on screen as its work begins",
-            value: `${framesShown} of ${restEndChanges.length} rest ends (shown paused through the rest)`,
-          },
-          {
-            measure: 'rest end to the next clip moving: largest',
-            value: `${ms(Math.max(...nextFrames))} (target: under 50 ms and ${ms(coldTap * 0.2)}, 0.2× the cold tap)`,
-          },
-          { measure: 'rest end to the next clip moving: median', value: ms(median(nextFrames)) },
-          {
-            measure: 'phase change lateness at CPU ×4: largest',
-            value: `${ms(Math.max(...lateness))} (target: under 50 ms; ${planned.length} changes)`,
-          },
-          {
-            measure: 'phase change lateness at CPU ×4: median',
-            value: `${ms(median(lateness))} (target: under ${ms(FRAME_MS)})`,
-          },
-          {
-            measure: 'longest task at a phase change',
-            value: `${ms(longestAtChange)} (target: none over 50 ms)`,
-          },
-          {
-            measure: 'media elements alive at once',
-            value: `${Math.max(timing.probe.mostVideos, memory.probe.mostVideos)} (target: at most 2)`,
-          },
-          {
-            measure: `JS heap after a ${MEMORY.exercises}-exercise session`,
-            value: `${((heapAfter - heapBefore) / 1e6).toFixed(2)} MB from where it started (target: within 1 MB)`,
-          },
-        ]
-      } finally {
-        await browser.close()
-      }
-    })
+          // Memory: the heap with home showing, then after a whole session and back at home.
+          await leaveSummary(page)
+          await launchWithSession(page, savedSession(encodeFrame, MEMORY))
+          const heapBefore = await heapUsed(devtools)
+          const memory = await runSaved(page, devtools, 1)
+          await leaveSummary(page)
+          const heapAfter = await heapUsed(devtools)
+
+          // Offline: the timing session again, its programme downloaded and the network gone.
+          await downloadFirstProgramme(page)
+          await devtools.send('Network.clearBrowserCache')
+          await context.setOffline(true)
+          await devtools.send('Network.emulateNetworkConditions', NO_NETWORK)
+          await launchWithSession(page, savedSession(encodeFrame, TIMING))
+          const offline = timingFigures(await runSaved(page, devtools, 4))
+
+          const ms = (value) => `${value.toFixed(1)} ms`
+          const largest = (values) => Math.max(...values)
+          const moving = (figures, where) => [
+            {
+              measure: `rest end to the next clip moving, ${where}: largest / median`,
+              value: `${ms(largest(figures.presented))} / ${ms(median(figures.presented))} (target: under 50 ms and ${ms(coldTap * 0.2)}, 0.2× the cold tap; ${figures.countedBack} of ${figures.presented.length} counted back)`,
+            },
+            {
+              measure: `  expected on the display, ${where}`,
+              value: `${ms(largest(figures.displayed))} / ${ms(median(figures.displayed))}`,
+            },
+            {
+              measure: `  first moving frame the page heard of, ${where}`,
+              value: `${ms(largest(figures.heard))} / ${ms(median(figures.heard))}`,
+            },
+          ]
+          const phaseChanges = (figures, where) => [
+            {
+              measure: `phase change lateness at CPU ×4, ${where}: largest / median`,
+              value: `${ms(largest(figures.lateness))} / ${ms(median(figures.lateness))} (target: under 50 ms / ${ms(FRAME_MS)}; ${figures.changes} changes)`,
+            },
+            {
+              measure: `longest task at a phase change, ${where}`,
+              value: `${ms(figures.longestTask)} (target: none over 50 ms)`,
+            },
+          ]
+          return [
+            { measure: 'cold tap on a tile to its first frame', value: ms(coldTap) },
+            ...moving(online, 'online'),
+            ...moving(offline, 'offline'),
+            ...phaseChanges(online, 'online'),
+            ...phaseChanges(offline, 'offline'),
+            {
+              measure: 'media elements alive at once',
+              value: `${memory.probe.mostVideos} (target: at most 2)`,
+            },
+            {
+              measure: `JS heap after a ${MEMORY.exercises}-exercise session`,
+              value: `${((heapAfter - heapBefore) / 1e6).toFixed(2)} MB from where it started (target: within 1 MB)`,
+            },
+          ]
+        } finally {
+          await browser.close()
+        }
+      },
+      { plugins: [longProgramme()] },
+    )
   },
 }
 
 /** Leaves the app for a page of its origin, puts a saved session in place, and launches again. */
-async function writeSessionFromPage(page, bytes) {
+async function launchWithSession(page, bytes) {
   await page.goto(new URL('/assets/logo.png', page.url()).href)
   await page.evaluate(async (data) => {
     const root = await navigator.storage.getDirectory()
@@ -263,4 +327,30 @@ async function writeSessionFromPage(page, bytes) {
     await writable.close()
   }, bytes)
   await page.goto(new URL('/', page.url()).href)
+  await page.getByRole('button', { name: 'Reprendre la séance' }).waitFor()
+}
+
+/** From the summary back to home. */
+async function leaveSummary(page) {
+  await page.getByRole('button', { name: 'Retour aux exercices' }).click()
+  await page.getByRole('button', { name: 'Retour', exact: true }).click()
+}
+
+/** Puts the first programme on the phone, under the service worker, and goes back home. */
+async function downloadFirstProgramme(page) {
+  await page.evaluate(() => navigator.serviceWorker.ready)
+  if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
+    await page.reload()
+  }
+  await page
+    .getByRole('button', { name: / exercises$/ })
+    .first()
+    .click()
+  await page.getByRole('button', { name: 'Télécharger pour le hors-ligne' }).click()
+  const sheet = page.getByRole('dialog')
+  await sheet.getByRole('button', { name: 'Télécharger', exact: true }).click()
+  await sheet.getByRole('heading', { name: 'Sur le téléphone' }).waitFor()
+  await sheet.getByRole('button', { name: 'Fermer', exact: true }).click()
+  await page.getByRole('button', { name: 'Sur le téléphone' }).waitFor()
+  await page.getByRole('button', { name: 'Retour', exact: true }).click()
 }

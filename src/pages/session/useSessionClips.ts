@@ -1,7 +1,21 @@
 import { onScopeDispose, shallowRef, watch, type ShallowRef } from 'vue'
 import { debugLog } from '@/platform/debugLog'
+import { afterNextPaint } from '@/platform/loading/afterNextPaint'
 import { VideoPlayer } from '@/platform/video/VideoPlayer'
 import type { SessionState } from '@/services/session/sessionState'
+
+/** A clip alive in the session, with the exercise it belongs to. */
+export interface SessionClipEntry {
+  readonly exercise: number
+  readonly player: VideoPlayer
+}
+
+export interface SessionClips {
+  /** The clip on screen, if any. */
+  readonly shown: ShallowRef<VideoPlayer | undefined>
+  /** Every clip alive, the one shown among them: two at most. */
+  readonly alive: ShallowRef<readonly SessionClipEntry[]>
+}
 
 /**
  * The clips of a session: the one on screen and the one after it, loading, and no other, so
@@ -11,16 +25,22 @@ import type { SessionState } from '@/services/session/sessionState'
 export function useSessionClips(
   state: () => SessionState | undefined,
   urlOf: (exercise: number) => string,
-): ShallowRef<VideoPlayer | undefined> {
+): SessionClips {
   const players = new Map<number, VideoPlayer>()
   const shown = shallowRef<VideoPlayer>()
-  let tidyTimer: ReturnType<typeof setTimeout> | undefined
+  const alive = shallowRef<readonly SessionClipEntry[]>([])
+  let cancelTidying: (() => void) | undefined
+
+  const listAlive = () => {
+    alive.value = [...players].map(([exercise, player]) => ({ exercise, player }))
+  }
 
   const release = (exercise: number) => {
     const player = players.get(exercise)
     players.delete(exercise)
     player?.pause()
     player?.release()
+    listAlive()
   }
 
   const playerFor = (exercise: number) => {
@@ -32,6 +52,7 @@ export function useSessionClips(
       // A clip that cannot play shows as failed; the session goes on without it.
       player.initialize().catch(() => undefined)
       players.set(exercise, player)
+      listAlive()
     }
     return player
   }
@@ -43,7 +64,7 @@ export function useSessionClips(
     },
     (current) => {
       if (!current || current.phase === 'done') {
-        clearTimeout(tidyTimer)
+        cancelTidying?.()
         for (const exercise of [...players.keys()]) release(exercise)
         shown.value = undefined
         return
@@ -64,10 +85,10 @@ export function useSessionClips(
         if (phase !== 'work') player.seekTo(0)
       }
       shown.value = player
-      // The rest of the clips' work waits until the phase change is on screen: the clip left
+      // The rest of the clips' work waits until the phase change has been drawn: the clip left
       // behind goes first, then the next one starts loading, so two elements at most exist.
-      clearTimeout(tidyTimer)
-      tidyTimer = setTimeout(() => {
+      cancelTidying?.()
+      cancelTidying = afterNextPaint(() => {
         releaseUnwanted()
         if (exercise + 1 < count) playerFor(exercise + 1)
       })
@@ -76,8 +97,8 @@ export function useSessionClips(
   )
 
   onScopeDispose(() => {
-    clearTimeout(tidyTimer)
+    cancelTidying?.()
     for (const exercise of [...players.keys()]) release(exercise)
   })
-  return shown
+  return { shown, alive }
 }
