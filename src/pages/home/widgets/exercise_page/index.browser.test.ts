@@ -24,13 +24,15 @@ const tiles = () => [
 const videoArea = () => host.querySelector(`[aria-label="${exercisePageTexts.videoArea}"]`)
 const videos = () => [...host.querySelectorAll('video')]
 
-function mountPage(): void {
+/** Mounts the page and waits for its list, which joins it after its first frame. */
+async function mountPage(): Promise<void> {
   const settingService = { baseVideoUrl } as unknown as SettingService
   view = mountView(() => h(ExercisePage, { settingService }), {
     hostStyle: 'width: 412px; height: 800px; display: flex',
     theme: themeInForce,
   })
   host = view.host
+  await expect.poll(() => tiles().length).toBeGreaterThan(0)
 }
 
 beforeEach(() => {
@@ -49,7 +51,7 @@ afterEach(() => {
 
 describe('ExercisePage', () => {
   it('opens with no exercise, and with none again after it was closed', async () => {
-    mountPage()
+    await mountPage()
     expect(tiles().map((tile) => tile.textContent?.trim())).toEqual(
       home.workouts.value[0]?.exercises.map((exercise) => exercise.title),
     )
@@ -59,12 +61,12 @@ describe('ExercisePage', () => {
     view.unmount()
     expect(isRegistered(ExercisePageController)).toBe(false)
 
-    mountPage()
+    await mountPage()
     expect(videoArea()?.childElementCount).toBe(0)
   })
 
   it('logs and plays a tapped tile, and a second tap on it changes nothing', async () => {
-    mountPage()
+    await mountPage()
     const exercise = home.workouts.value[0]?.exercises[0]
     tiles()[0]?.click()
     await nextTick()
@@ -87,7 +89,7 @@ describe('ExercisePage', () => {
     ['baseVideoUrl changes', () => (baseVideoUrl.value = '/other'), 0, '/other'],
     ['the theme changes', () => (themeInForce.value = darkTheme), 0, '/media'],
   ])('makes a new player when %s', async (_, change, exerciseIndex, base) => {
-    mountPage()
+    await mountPage()
     tiles()[0]?.click()
     await nextTick()
     lines.length = 0
