@@ -9,7 +9,7 @@ function mountStepper(start: number, range = { min: 0, max: 90, step: 5 }) {
   const { host } = mountView(() =>
     h(SecondsStepper, {
       label: 'Pause',
-      ...range,
+      range,
       lessLabel: 'Shorter pause',
       moreLabel: 'Longer pause',
       valueText: (value: number) => `${value} seconds`,
