@@ -7,7 +7,7 @@ const QUALITY = 0.85
 /**
  * A copy of the poster at `url`, `SMALL_ARTWORK_WIDTH` wide, as a data URL: artwork the system's
  * media controls may ask for again and again at little cost, since the browser fetches and
- * decodes it on the page's main thread each time. It is made once, when a session starts.
+ * decodes it on the page's main thread each time.
  */
 export async function smallArtwork(url: string): Promise<string> {
   const poster = new Image()
