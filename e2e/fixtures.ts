@@ -54,17 +54,24 @@ export function readSettingsFile(page: Page): Promise<Buffer | undefined> {
 
 /** A file of the documents directory as it is now, or undefined when there is none. */
 export async function readDocumentFile(page: Page, name: string): Promise<Buffer | undefined> {
-  const data = await page.evaluate(async (file) => {
-    const root = await navigator.storage.getDirectory()
-    try {
-      const handle = await root.getFileHandle(file)
-      return [...new Uint8Array(await (await handle.getFile()).arrayBuffer())]
-    } catch (error) {
-      if (error instanceof DOMException && error.name === 'NotFoundError') return undefined
-      throw error
-    }
-  }, name)
-  return data && Buffer.from(data)
+  // A file written while it is read fails the read (NotReadableError): it is read again, as it
+  // stands after that write. The wait is the test runner's, so a held page clock cannot stop it.
+  for (let attempt = 1; ; attempt++) {
+    const data = await page.evaluate(async (file) => {
+      const root = await navigator.storage.getDirectory()
+      try {
+        const handle = await root.getFileHandle(file)
+        return [...new Uint8Array(await (await handle.getFile()).arrayBuffer())]
+      } catch (error) {
+        if (error instanceof DOMException && error.name === 'NotFoundError') return undefined
+        if (error instanceof DOMException && error.name === 'NotReadableError') return 'changed'
+        throw error
+      }
+    }, name)
+    if (data !== 'changed') return data && Buffer.from(data)
+    if (attempt === 50) throw new Error(`${name} kept changing while it was read`)
+    await new Promise((resolve) => setTimeout(resolve, 20))
+  }
 }
 
 /** Every poster address the page asks for, from any host, as it asks. */

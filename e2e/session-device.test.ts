@@ -20,6 +20,36 @@ async function startShortSession(page: Page): Promise<void> {
   await session.go(page).click()
 }
 
+/**
+ * The size of the image at `artworkUrl`, and whether it differs, beyond a JPEG's loss, from
+ * the poster at `posterUrl` drawn at that size.
+ */
+function artworkAgainstPoster(page: Page, artworkUrl: string, posterUrl: string) {
+  return page.evaluate(
+    async ({ artworkUrl, posterUrl }) => {
+      const decoded = async (url: string) => {
+        const image = new Image()
+        image.crossOrigin = 'anonymous'
+        image.src = url
+        await image.decode()
+        return image
+      }
+      const [artwork, poster] = await Promise.all([decoded(artworkUrl), decoded(posterUrl)])
+      const { naturalWidth: width, naturalHeight: height } = artwork
+      const pixels = (image: HTMLImageElement) => {
+        const context = new OffscreenCanvas(width, height).getContext('2d')!
+        context.drawImage(image, 0, 0, width, height)
+        return context.getImageData(0, 0, width, height).data
+      }
+      const [small, large] = [pixels(artwork), pixels(poster)]
+      let difference = 0
+      for (let at = 0; at < small.length; at++) difference += Math.abs(small[at]! - large[at]!)
+      return { width, height, differs: difference / small.length > 6 }
+    },
+    { artworkUrl, posterUrl },
+  )
+}
+
 test.describe('what a person hears', () => {
   test('a French voice says each phase and counts down; tones mark the counts and the changes', async ({
     page,
@@ -146,10 +176,17 @@ test.describe('the phone during a session', () => {
         metadata: {
           title: titles[0],
           artist: workout.title,
-          artwork: [MEDIA + workout.thumbnailPath],
+          artwork: [expect.stringMatching(/^data:image\/jpeg;base64,/)],
         },
         playbackState: 'playing',
       })
+    // The artwork is the programme's poster, made small once for the session.
+    const [artwork] = (await mediaSession(page)).metadata?.artwork ?? []
+    expect(await artworkAgainstPoster(page, artwork!, MEDIA + workout.thumbnailPath)).toEqual({
+      width: 384,
+      height: 216,
+      differs: false,
+    })
     expect((await mediaSession(page)).actions).toEqual(
       expect.arrayContaining(['play', 'pause', 'previoustrack', 'nexttrack']),
     )

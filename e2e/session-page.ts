@@ -12,6 +12,8 @@ export interface CueRecord {
   spoken: string[]
   /** Each tone by its frequency in Hz. */
   tones: number[]
+  /** How many audio contexts the page made. */
+  audioContexts: number
 }
 
 /**
@@ -20,7 +22,7 @@ export interface CueRecord {
  */
 export async function recordCues(page: Page, voices: 'french' | 'none' = 'french'): Promise<void> {
   await page.addInitScript((kind: string) => {
-    const record = { spoken: [] as string[], tones: [] as number[] }
+    const record = { spoken: [] as string[], tones: [] as number[], audioContexts: 0 }
     Object.assign(window, { cueRecord: record })
     const voice = { lang: 'fr-FR', name: 'Voix française', default: true, localService: true }
     const speech = {
@@ -58,6 +60,9 @@ export async function recordCues(page: Page, voices: 'french' | 'none' = 'french
       }
     }
     class RecordingAudioContext {
+      constructor() {
+        record.audioContexts++
+      }
       state = 'running'
       currentTime = 0
       destination = {}

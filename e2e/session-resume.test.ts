@@ -13,6 +13,7 @@ import {
 import { debugLines, programme } from './exercise-page'
 import {
   boxEntries,
+  cueRecord,
   historyInFile,
   holdClock,
   openSession,
@@ -76,6 +77,9 @@ test('a pause is kept to the millisecond in the box, and a reload offers the ses
 
   await page.reload()
   await expectResumedPaused(page)
+  // The tones' sound output is made once the screen is drawn, not in the first change's task.
+  await page.clock.runFor(100)
+  expect((await cueRecord(page)).audioContexts).toBe(1)
   await session.play(page).click()
   await page.clock.runFor(21_500)
   await expect(session.phase(page, texts.rest)).toBeVisible()

@@ -1,7 +1,7 @@
 // The guided session in the built app, on an emulated phone network and then offline with the
 // programme downloaded: how late each phase change comes at CPU ×4, how soon the next clip moves
 // after a rest, against a cold tap on a tile in the same run, how many media elements a session
-// keeps, and where the JS heap ends after 12 exercises. Sessions are taken up from a saved one,
+// keeps, where the JS heap ends after 12 exercises, and the main thread's tasks in a trace. Sessions are taken up from a saved one,
 // which may have lengths the screen does not offer.
 import { chromium, devices } from 'playwright'
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs'
@@ -117,8 +117,11 @@ function schedule(resumedAt, { exercises, workMs, restMs }) {
   return starts
 }
 
-/** Takes up the saved session from home and runs it to its summary; the probe's notes. */
-async function runSaved(page, devtools, cpuRate) {
+/**
+ * Takes up the saved session from home and runs it to its summary; the probe's notes.
+ * `beforeResume` runs with the session's page open, just before the tap that resumes it.
+ */
+async function runSaved(page, devtools, cpuRate, beforeResume = async () => {}) {
   await page.getByRole('button', { name: 'Reprendre la séance' }).click()
   const resume = page.getByRole('button', { name: 'Reprendre' }).last()
   await resume.waitFor()
@@ -131,6 +134,7 @@ async function runSaved(page, devtools, cpuRate) {
     window.sessionProbe.mostVideos = 0
   })
   await devtools.send('Emulation.setCPUThrottlingRate', { rate: cpuRate })
+  await beforeResume()
   const done = page.evaluate(() => window.sessionDone())
   const resumedAt = await page.evaluate(
     () =>
@@ -197,6 +201,26 @@ function frameStep(frames) {
   return Math.min(...steps.filter((step) => step > 1e-6))
 }
 
+const TRACE_CATEGORIES = ['toplevel', 'disabled-by-default-devtools.timeline']
+
+/** The length in ms of each task the page's main thread ran, from a Chromium trace. */
+function mainThreadTasks({ traceEvents }) {
+  const mainThreads = new Set(
+    traceEvents
+      .filter((event) => event.name === 'thread_name' && event.args.name === 'CrRendererMain')
+      .map((event) => `${event.pid}:${event.tid}`),
+  )
+  const byThread = new Map()
+  for (const event of traceEvents) {
+    const thread = `${event.pid}:${event.tid}`
+    if (event.name !== 'RunTask' || event.ph !== 'X' || !mainThreads.has(thread)) continue
+    byThread.set(thread, [...(byThread.get(thread) ?? []), event.dur / 1000])
+  }
+  // The page's renderer is the busiest one: the others are the pages of setup, gone by now.
+  const total = (tasks) => tasks.reduce((sum, task) => sum + task, 0)
+  return [...byThread.values()].sort((a, b) => total(b) - total(a))[0] ?? []
+}
+
 async function heapUsed(devtools) {
   await devtools.send('HeapProfiler.collectGarbage')
   return (await devtools.send('Runtime.getHeapUsage')).usedSize
@@ -249,6 +273,15 @@ export default {
           await launchWithSession(page, savedSession(encodeFrame, TIMING))
           const online = timingFigures(await runSaved(page, devtools, 4))
 
+          // The main thread's tasks, in Chromium's trace of the timing session once more: tasks
+          // under 50 ms do not show as long tasks, and tracing would slow the runs above.
+          await leaveSummary(page)
+          await launchWithSession(page, savedSession(encodeFrame, TIMING))
+          await runSaved(page, devtools, 4, () =>
+            browser.startTracing(page, { categories: TRACE_CATEGORIES }),
+          )
+          const tasks = mainThreadTasks(JSON.parse(await browser.stopTracing()))
+
           // Memory: the heap with home showing, then after a whole session and back at home.
           await leaveSummary(page)
           await launchWithSession(page, savedSession(encodeFrame, MEMORY))
@@ -297,6 +330,10 @@ export default {
             ...moving(offline, 'offline'),
             ...phaseChanges(online, 'online'),
             ...phaseChanges(offline, 'offline'),
+            {
+              measure: 'main-thread tasks of 20 ms or more, online, traced',
+              value: `${tasks.filter((task) => task >= 20).length}, the longest ${ms(largest([0, ...tasks]))}`,
+            },
             {
               measure: 'media elements alive at once',
               value: `${memory.probe.mostVideos} (target: at most 2)`,

@@ -6,6 +6,8 @@ export interface CuePlayer {
   /** Says `text` in French, cutting short whatever was still being said. */
   say(text: string): void
   tone(tone: Tone): void
+  /** Readies the tones' sound output, so that the first tone comes without delay. */
+  prepareTones(): void
   /** Stops speaking and lets the sound output go. */
   close(): void
 }

@@ -12,6 +12,7 @@ export function frenchCuePlayer(): CuePlayer {
   return {
     say: (text) => speech.say(text),
     tone: (tone) => tones.play(tone),
+    prepareTones: () => tones.prepare(),
     close() {
       speech.cancel()
       tones.close()

@@ -7,6 +7,11 @@ const TONES: Record<Tone, { frequency: number; durationS: number }> = {
 const TONE_VOLUME = 0.3
 
 export interface TonePlayer {
+  /**
+   * Takes the sound output ahead of the first tone: making it costs the main thread tens of ms
+   * on a slow phone, too much for the task of a phase change.
+   */
+  prepare(): void
   play(tone: Tone): void
   /** Lets the sound output go; the next tone takes it again. */
   close(): void
@@ -16,6 +21,9 @@ export interface TonePlayer {
 export function tonePlayer(): TonePlayer {
   let audio: AudioContext | undefined
   return {
+    prepare() {
+      audio ??= new AudioContext()
+    },
     play(tone) {
       audio ??= new AudioContext()
       if (audio.state === 'suspended') void audio.resume()
