@@ -1,6 +1,8 @@
+import type { Page } from '@playwright/test'
 import { uiTexts } from '../src/lib/uiTexts'
+import { CLIP_LEAD_MS } from '../src/pages/session/clipLead'
 import { back, expect, screens, test, tiles } from './fixtures'
-import { programme } from './exercise-page'
+import { programme, setVisibility } from './exercise-page'
 import {
   countVideos,
   holdClock,
@@ -9,6 +11,7 @@ import {
   recordCues,
   session,
   shownClip,
+  shownClipVideo,
 } from './session-page'
 
 const texts = uiTexts.session
@@ -179,6 +182,88 @@ test('leaving asks first while the session runs; staying goes on where it was', 
   // One Back more leaves the exercise page: the session left no history entry behind.
   await back(page).click()
   await expect(screens.home(page)).toBeVisible()
+})
+
+/** Every clip alive, the one shown and the one waiting hidden: its path, whether it plays, where. */
+const allClips = (page: Page) =>
+  session.clipVideos(page).evaluateAll((videos: HTMLVideoElement[]) =>
+    videos.map((video) => ({
+      src: new URL(video.src).pathname,
+      paused: video.paused,
+      time: video.currentTime,
+    })),
+  )
+
+const clipPath = (exercise: number) =>
+  `/${workout.exercises[exercise]!.videoPath}`.replace('//', '/')
+
+test.describe('the coming clip starts a lead ahead of its work', () => {
+  // What can happen in the lead, and what the clips do then: the coming clip waits on its
+  // first frame again unless its work has begun.
+  const cases = [
+    {
+      name: "a pause: it waits with the session, past the rest's end",
+      act: async (page: Page) => {
+        await session.pause(page).click()
+        await expect.poll(() => shownClip(page)).toMatchObject({ paused: true, time: 0 })
+        await page.clock.runFor(1_000)
+        await expect(session.phase(page, texts.rest)).toBeVisible()
+      },
+      shown: { src: clipPath(1), paused: true, time: 0 },
+    },
+    {
+      name: 'the background: it waits with the session',
+      act: (page: Page) => setVisibility(page, 'hidden'),
+      shown: { src: clipPath(1), paused: true, time: 0 },
+    },
+    {
+      name: '"+10 s": it waits again, and starts once more in the new lead',
+      act: async (page: Page) => {
+        await session.addRest(page).click()
+        await expect.poll(() => shownClip(page)).toMatchObject({ paused: true, time: 0 })
+        await page.clock.runFor(10_000)
+      },
+      shown: { src: clipPath(1), paused: false },
+    },
+    {
+      name: 'previous: the work before plays, the coming clip waits hidden',
+      act: (page: Page) => session.previous(page).click(),
+      shown: { src: clipPath(0), paused: false },
+      hidden: { src: clipPath(1), paused: true, time: 0 },
+    },
+    {
+      name: 'next: its work begins at once, the clip playing on',
+      act: (page: Page) => session.next(page).click(),
+      shown: { src: clipPath(1), paused: false },
+    },
+  ]
+  for (const { name, act, shown, hidden } of cases) {
+    test(name, async ({ page }) => {
+      await openSession(page)
+      await holdClock(page)
+      await session.go(page).click()
+      await page.clock.runFor(3_000 + 30_000)
+      await expect(session.phase(page, texts.rest)).toBeVisible()
+      // Through the rest the coming clip waits on its first frame; in the lead it plays.
+      await page.clock.runFor(15_000 - CLIP_LEAD_MS - 1)
+      await expect(session.timeLeft(page)).toHaveText('0:01')
+      expect(await shownClip(page)).toEqual({ src: clipPath(1), paused: true, time: 0 })
+      await page.clock.runFor(2)
+      await expect.poll(async () => (await shownClip(page)).paused).toBe(false)
+      await expect(session.phase(page, texts.rest)).toBeVisible()
+
+      await act(page)
+      await expect.poll(() => shownClip(page)).toMatchObject(shown)
+      if (hidden) {
+        await expect
+          .poll(async () =>
+            (await allClips(page)).find((clip) => clip !== undefined && clip.src === hidden.src),
+          )
+          .toEqual(hidden)
+      }
+      await expect(shownClipVideo(page)).toHaveCount(1)
+    })
+  }
 })
 
 test('a tap on a tile still plays that exercise', async ({ page }) => {

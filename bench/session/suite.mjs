@@ -28,7 +28,7 @@ const FRAME_MS = 1000 / 60
 // alive at once, and the long tasks. `window.sessionDone` settles at the summary, so the bench
 // waits without polling the page it measures.
 function probeSession() {
-  const probe = { changes: [], frames: [], mostVideos: 0, longTasks: [], tapAt: 0 }
+  const probe = { changes: [], frames: [], plays: [], mostVideos: 0, longTasks: [], tapAt: 0 }
   window.sessionProbe = probe
   let summaryShown
   window.sessionDone = () => new Promise((resolve) => (summaryShown = resolve))
@@ -55,6 +55,11 @@ function probeSession() {
     }
     return element
   }
+  const play = HTMLMediaElement.prototype.play
+  HTMLMediaElement.prototype.play = function (...args) {
+    probe.plays.push({ video: made.indexOf(this), at: performance.now() })
+    return play.apply(this, args)
+  }
   addEventListener(
     'click',
     (event) => {
@@ -69,6 +74,20 @@ function probeSession() {
       probe.longTasks.push({ start: entry.startTime, duration: entry.duration })
     }
   }).observe({ type: 'longtask', buffered: true })
+  // Each change, and when the frame that shows it was drawn: that frame's rendering runs after
+  // the frame's callbacks, in the same task, so a message sent from one is heard after it.
+  const note = (change) => {
+    probe.changes.push({ ...change, drawnAt: Infinity })
+    const noted = probe.changes.at(-1)
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => {
+        noted.drawnAt = performance.now()
+        if (noted.title === 'done') summaryShown?.()
+      }
+      channel.port2.postMessage(undefined)
+    })
+  }
   new MutationObserver(() => {
     const title = document.querySelector('.phase-title')?.textContent ?? ''
     const last = probe.changes.at(-1)
@@ -77,11 +96,10 @@ function probeSession() {
       const clip = document.querySelector(
         '.session-clip .video-surface:not(.video-surface--hidden) video',
       )
-      probe.changes.push({ title, at: performance.now(), video: made.indexOf(clip) })
+      note({ title, at: performance.now(), video: made.indexOf(clip) })
     }
     if (document.querySelector('.session-summary') && last?.title !== 'done') {
-      probe.changes.push({ title: 'done', at: performance.now() })
-      summaryShown?.()
+      note({ title: 'done', at: performance.now() })
     }
   }).observe(document, { subtree: true, childList: true, characterData: true })
 }
@@ -128,6 +146,7 @@ async function runSaved(page, devtools, cpuRate, beforeResume = async () => {}) 
   await page.evaluate(() => {
     const title = document.querySelector('.phase-title')?.textContent ?? ''
     window.sessionProbe.frames = []
+    window.sessionProbe.plays = []
     // The phase shown, paused, before the resume: not a change.
     window.sessionProbe.changes = [{ title, at: 0 }]
     window.sessionProbe.longTasks = []
@@ -153,30 +172,42 @@ async function runSaved(page, devtools, cpuRate, beforeResume = async () => {}) 
 
 /**
  * The timing session's figures. A rest's end is measured to the first frame of the clip on
- * screen whose media time has moved on from the paused one: when it was handed to the
- * compositor, and when the browser expected it on the display. The page hears only of the last
- * frame presented before each of its callbacks, so when its main thread is busy it misses the
- * first ones; the frame it is told of then gives the start, counted back along the media time
- * to the clip's first step, as the compositor presents each frame at its time.
+ * screen whose media time has moved on from the one it stood on during the rest: when it was
+ * handed to the compositor, and when the browser expected it on the display; before the end
+ * it is counted as early, below zero. The page hears only of the last frame presented before
+ * each of its callbacks, so when its main thread is busy it misses the first ones; the frame
+ * it is told of then gives the start, counted back along the media time to the clip's first
+ * step, as the compositor presents each frame at its time.
  */
 function timingFigures({ resumedAt, probe }) {
   const planned = schedule(resumedAt, TIMING)
   const changes = probe.changes.filter((change) => change.at > resumedAt)
   const lateness = planned.map((at, index) => (changes[index]?.at ?? Infinity) - at)
+  const drawn = planned.map((at, index) => (changes[index]?.drawnAt ?? Infinity) - at)
   const restEnds = planned.flatMap((at, index) =>
-    index >= 2 && index % 2 === 0 ? [{ at, video: changes[index]?.video }] : [],
+    index >= 2 && index % 2 === 0
+      ? [{ at, restStart: planned[index - 1], video: changes[index]?.video }]
+      : [],
   )
-  const moving = restEnds.map(({ at, video }) => {
-    const frames = probe.frames.filter((frame) => frame.video === video)
-    const paused = frames.findLast((frame) => frame.presentedAt < at)?.mediaTime ?? 0
-    const frame = frames.find((seen) => seen.presentedAt >= at && seen.mediaTime > paused)
-    if (!frame) return { presented: Infinity, displayed: Infinity, heard: Infinity, missed: false }
-    const firstStep = paused + frameStep(frames)
+  const moving = restEnds.map(({ at, restStart, video }) => {
+    const frames = probe.frames.filter(
+      (frame) => frame.video === video && frame.presentedAt >= restStart,
+    )
+    const waiting = frames.filter((frame) => frame.presentedAt < at)
+    const paused = Math.min(...waiting.map((frame) => frame.mediaTime), Infinity)
+    const still = Number.isFinite(paused) ? paused : 0
+    const frame = frames.find((seen) => seen.mediaTime > still)
+    const played = probe.plays.find((each) => each.video === video && each.at >= restStart)
+    if (!frame) {
+      return { presented: Infinity, displayed: Infinity, heard: Infinity, fromPlay: Infinity }
+    }
+    const firstStep = still + frameStep(probe.frames.filter((each) => each.video === video))
     const countBack = Math.max(0, frame.mediaTime - firstStep) * 1000
     return {
       presented: frame.presentedAt - countBack - at,
       displayed: frame.displayedAt - countBack - at,
       heard: frame.presentedAt - at,
+      fromPlay: frame.presentedAt - countBack - (played?.at ?? Infinity),
       missed: countBack > 1,
     }
   })
@@ -187,9 +218,11 @@ function timingFigures({ resumedAt, probe }) {
     changes: planned.length,
     countedBack: moving.filter((each) => each.missed).length,
     lateness,
+    drawn,
     presented: moving.map((each) => each.presented),
     displayed: moving.map((each) => each.displayed),
     heard: moving.map((each) => each.heard),
+    fromPlay: moving.map((each) => each.fromPlay),
     longestTask: Math.max(0, ...atChanges.map((task) => task.duration)),
   }
 }
@@ -303,7 +336,7 @@ export default {
           const moving = (figures, where) => [
             {
               measure: `rest end to the next clip moving, ${where}: largest / median`,
-              value: `${ms(largest(figures.presented))} / ${ms(median(figures.presented))} (target: under 50 ms and ${ms(coldTap * 0.2)}, 0.2× the cold tap; ${figures.countedBack} of ${figures.presented.length} counted back)`,
+              value: `${ms(largest(figures.presented))} / ${ms(median(figures.presented))}, earliest ${ms(Math.min(...figures.presented))} (target: under 50 ms and ${ms(coldTap * 0.2)}, 0.2× the cold tap; ${figures.countedBack} of ${figures.presented.length} counted back)`,
             },
             {
               measure: `  expected on the display, ${where}`,
@@ -313,11 +346,19 @@ export default {
               measure: `  first moving frame the page heard of, ${where}`,
               value: `${ms(largest(figures.heard))} / ${ms(median(figures.heard))}`,
             },
+            {
+              measure: `  from the clip's play() to it, ${where}: least / median`,
+              value: `${ms(Math.min(...figures.fromPlay))} / ${ms(median(figures.fromPlay))}`,
+            },
           ]
           const phaseChanges = (figures, where) => [
             {
               measure: `phase change lateness at CPU ×4, ${where}: largest / median`,
               value: `${ms(largest(figures.lateness))} / ${ms(median(figures.lateness))} (target: under 50 ms / ${ms(FRAME_MS)}; ${figures.changes} changes)`,
+            },
+            {
+              measure: `  its frame drawn, ${where}`,
+              value: `${ms(largest(figures.drawn))} / ${ms(median(figures.drawn))}`,
             },
             {
               measure: `longest task at a phase change, ${where}`,

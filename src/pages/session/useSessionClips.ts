@@ -2,7 +2,9 @@ import { onScopeDispose, shallowRef, watch, type ShallowRef } from 'vue'
 import { debugLog } from '@/platform/debugLog'
 import { afterNextPaint } from '@/platform/loading/afterNextPaint'
 import { VideoPlayer } from '@/platform/video/VideoPlayer'
-import type { SessionState } from '@/services/session/sessionState'
+import { performanceClock, timerScheduler } from '@/services/session/clock'
+import { phaseEnd, type SessionState } from '@/services/session/sessionState'
+import { CLIP_LEAD_MS } from './clipLead'
 
 /** A clip alive in the session, with the exercise it belongs to. */
 export interface SessionClipEntry {
@@ -20,7 +22,8 @@ export interface SessionClips {
 /**
  * The clips of a session: the one on screen and the one after it, loading, and no other, so
  * that at most two media elements exist. The clip of a work plays while the session runs; in
- * a get-ready or a rest the coming exercise's clip waits paused on its first frame.
+ * a get-ready or a rest the coming exercise's clip waits paused on its first frame, and starts
+ * `CLIP_LEAD_MS` before the work does.
  */
 export function useSessionClips(
   state: () => SessionState | undefined,
@@ -30,6 +33,8 @@ export function useSessionClips(
   const shown = shallowRef<VideoPlayer>()
   const alive = shallowRef<readonly SessionClipEntry[]>([])
   let cancelTidying: (() => void) | undefined
+  let cancelLead: (() => void) | undefined
+  const scheduler = timerScheduler(performanceClock)
 
   const listAlive = () => {
     alive.value = [...players].map(([exercise, player]) => ({ exercise, player }))
@@ -60,9 +65,18 @@ export function useSessionClips(
   watch(
     () => {
       const current = state()
-      return current && { phase: current.phase, exercise: current.exercise, paused: current.paused }
+      return (
+        current && {
+          phase: current.phase,
+          exercise: current.exercise,
+          paused: current.paused,
+          end: phaseEnd(current),
+        }
+      )
     },
     (current) => {
+      cancelLead?.()
+      cancelLead = undefined
       if (!current || current.phase === 'done') {
         cancelTidying?.()
         for (const exercise of [...players.keys()]) release(exercise)
@@ -84,6 +98,17 @@ export function useSessionClips(
         player.pause()
         if (phase !== 'work') player.seekTo(0)
       }
+      // A clip that began in a lead and is no longer the one shown waits on its first frame.
+      for (const other of players.values()) {
+        if (other !== player && other.state.value.playing) {
+          other.pause()
+          other.seekTo(0)
+        }
+      }
+      const end = current.end
+      if (phase !== 'work' && end !== undefined) {
+        cancelLead = scheduler.at(end - CLIP_LEAD_MS, () => player.play())
+      }
       shown.value = player
       // The rest of the clips' work waits until the phase change has been drawn: the clip left
       // behind goes first, then the next one starts loading, so two elements at most exist.
@@ -97,6 +122,7 @@ export function useSessionClips(
   )
 
   onScopeDispose(() => {
+    cancelLead?.()
     cancelTidying?.()
     for (const exercise of [...players.keys()]) release(exercise)
   })

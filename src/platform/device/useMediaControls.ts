@@ -1,4 +1,5 @@
 import { onScopeDispose, watch } from 'vue'
+import { afterFrameDrawn } from '@/platform/loading/afterFrameDrawn'
 import type { NowPlaying } from '@/platform/video/useMediaSession'
 
 export type MediaControlAction = 'play' | 'pause' | 'previoustrack' | 'nexttrack'
@@ -10,7 +11,8 @@ export interface MediaControlsState extends NowPlaying {
 
 /**
  * Shows `current()` in the system's media controls and hands their buttons to `actions`; with
- * nothing under way, and when the scope ends, the controls are cleared.
+ * nothing under way, and when the scope ends, the controls are cleared. They are told once the
+ * page's frame that shows the change has been drawn: a new record costs the page some ms.
  */
 export function useMediaControls(
   current: () => MediaControlsState | undefined,
@@ -26,38 +28,49 @@ export function useMediaControls(
     }
   }
   let handlersSet = false
+  let queued = false
+  let ended = false
+  const tell = () => {
+    queued = false
+    const shown = current()
+    if (ended) return
+    if (!shown) {
+      if (handlersSet) clear()
+      handlersSet = false
+      return
+    }
+    const { metadata } = session
+    // A new record only when what it says changes, so the system does not redraw every second.
+    if (
+      metadata?.title !== shown.title ||
+      metadata.artist !== shown.artist ||
+      metadata.artwork[0]?.src !== new URL(shown.artworkUrl, location.href).href
+    ) {
+      session.metadata = new MediaMetadata({
+        title: shown.title,
+        artist: shown.artist,
+        artwork: [{ src: shown.artworkUrl }],
+      })
+    }
+    session.playbackState = shown.playing ? 'playing' : 'paused'
+    if (!handlersSet) {
+      for (const [action, handler] of Object.entries(actions)) {
+        session.setActionHandler(action as MediaControlAction, () => handler())
+      }
+      handlersSet = true
+    }
+  }
   watch(
     current,
-    (shown) => {
-      if (!shown) {
-        if (handlersSet) clear()
-        handlersSet = false
-        return
-      }
-      const { metadata } = session
-      // A new record only when what it says changes, so the system does not redraw every second.
-      if (
-        metadata?.title !== shown.title ||
-        metadata.artist !== shown.artist ||
-        metadata.artwork[0]?.src !== new URL(shown.artworkUrl, location.href).href
-      ) {
-        session.metadata = new MediaMetadata({
-          title: shown.title,
-          artist: shown.artist,
-          artwork: [{ src: shown.artworkUrl }],
-        })
-      }
-      session.playbackState = shown.playing ? 'playing' : 'paused'
-      if (!handlersSet) {
-        for (const [action, handler] of Object.entries(actions)) {
-          session.setActionHandler(action as MediaControlAction, () => handler())
-        }
-        handlersSet = true
-      }
+    () => {
+      if (queued) return
+      queued = true
+      afterFrameDrawn(tell)
     },
     { immediate: true },
   )
   onScopeDispose(() => {
+    ended = true
     if (handlersSet) clear()
   })
 }
