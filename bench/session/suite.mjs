@@ -74,20 +74,6 @@ function probeSession() {
       probe.longTasks.push({ start: entry.startTime, duration: entry.duration })
     }
   }).observe({ type: 'longtask', buffered: true })
-  // Each change, and when the frame that shows it was drawn: that frame's rendering runs after
-  // the frame's callbacks, in the same task, so a message sent from one is heard after it.
-  const note = (change) => {
-    probe.changes.push({ ...change, drawnAt: Infinity })
-    const noted = probe.changes.at(-1)
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel()
-      channel.port1.onmessage = () => {
-        noted.drawnAt = performance.now()
-        if (noted.title === 'done') summaryShown?.()
-      }
-      channel.port2.postMessage(undefined)
-    })
-  }
   new MutationObserver(() => {
     const title = document.querySelector('.phase-title')?.textContent ?? ''
     const last = probe.changes.at(-1)
@@ -96,10 +82,11 @@ function probeSession() {
       const clip = document.querySelector(
         '.session-clip .video-surface:not(.video-surface--hidden) video',
       )
-      note({ title, at: performance.now(), video: made.indexOf(clip) })
+      probe.changes.push({ title, at: performance.now(), video: made.indexOf(clip) })
     }
     if (document.querySelector('.session-summary') && last?.title !== 'done') {
-      note({ title: 'done', at: performance.now() })
+      probe.changes.push({ title: 'done', at: performance.now() })
+      summaryShown?.()
     }
   }).observe(document, { subtree: true, childList: true, characterData: true })
 }
@@ -183,7 +170,6 @@ function timingFigures({ resumedAt, probe }) {
   const planned = schedule(resumedAt, TIMING)
   const changes = probe.changes.filter((change) => change.at > resumedAt)
   const lateness = planned.map((at, index) => (changes[index]?.at ?? Infinity) - at)
-  const drawn = planned.map((at, index) => (changes[index]?.drawnAt ?? Infinity) - at)
   const restEnds = planned.flatMap((at, index) =>
     index >= 2 && index % 2 === 0
       ? [{ at, restStart: planned[index - 1], video: changes[index]?.video }]
@@ -218,7 +204,6 @@ function timingFigures({ resumedAt, probe }) {
     changes: planned.length,
     countedBack: moving.filter((each) => each.missed).length,
     lateness,
-    drawn,
     presented: moving.map((each) => each.presented),
     displayed: moving.map((each) => each.displayed),
     heard: moving.map((each) => each.heard),
@@ -234,10 +219,10 @@ function frameStep(frames) {
   return Math.min(...steps.filter((step) => step > 1e-6))
 }
 
-const TRACE_CATEGORIES = ['toplevel', 'disabled-by-default-devtools.timeline']
+const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline']
 
-/** The length in ms of each task the page's main thread ran, from a Chromium trace. */
-function mainThreadTasks({ traceEvents }) {
+/** The events of the page's main thread that have a length, from a Chromium trace. */
+function mainThreadEvents({ traceEvents }) {
   const mainThreads = new Set(
     traceEvents
       .filter((event) => event.name === 'thread_name' && event.args.name === 'CrRendererMain')
@@ -246,12 +231,40 @@ function mainThreadTasks({ traceEvents }) {
   const byThread = new Map()
   for (const event of traceEvents) {
     const thread = `${event.pid}:${event.tid}`
-    if (event.name !== 'RunTask' || event.ph !== 'X' || !mainThreads.has(thread)) continue
-    byThread.set(thread, [...(byThread.get(thread) ?? []), event.dur / 1000])
+    if (event.ph !== 'X' || !mainThreads.has(thread)) continue
+    byThread.set(thread, [...(byThread.get(thread) ?? []), event])
   }
   // The page's renderer is the busiest one: the others are the pages of setup, gone by now.
-  const total = (tasks) => tasks.reduce((sum, task) => sum + task, 0)
-  return [...byThread.values()].sort((a, b) => total(b) - total(a))[0] ?? []
+  const busy = (events) => events.filter((event) => event.name === 'RunTask').length
+  return [...byThread.values()].sort((a, b) => busy(b) - busy(a))[0] ?? []
+}
+
+/** The length in ms of each task the page's main thread ran. */
+function mainThreadTasks(events) {
+  return events.filter((event) => event.name === 'RunTask').map((event) => event.dur / 1000)
+}
+
+/**
+ * How late, against its schedule, the frame that shows each phase change was handed on to the
+ * compositor: the end of the first commit on the main thread that began after the change in the
+ * page. The trace's clock is set against the page's by the tap that resumed.
+ */
+function framesCommitted(events, { resumedAt, probe }) {
+  const tap = events.find(
+    (event) => event.name === 'EventDispatch' && event.args?.data?.type === 'click',
+  )
+  if (!tap) return []
+  const pageTime = (traceTime) => traceTime / 1000 - tap.ts / 1000 + resumedAt
+  const commits = events
+    .filter((event) => event.name === 'Commit')
+    .map((event) => ({ start: pageTime(event.ts), end: pageTime(event.ts + event.dur) }))
+    .sort((a, b) => a.start - b.start)
+  const changes = probe.changes.filter((change) => change.at > resumedAt)
+  return schedule(resumedAt, TIMING).map((at, index) => {
+    const change = changes[index]
+    const commit = change && commits.find((each) => each.start > change.at)
+    return (commit?.end ?? Infinity) - at
+  })
 }
 
 async function heapUsed(devtools) {
@@ -310,10 +323,13 @@ export default {
           // under 50 ms do not show as long tasks, and tracing would slow the runs above.
           await leaveSummary(page)
           await launchWithSession(page, savedSession(encodeFrame, TIMING))
-          await runSaved(page, devtools, 4, () =>
+          const traced = await runSaved(page, devtools, 4, () =>
             browser.startTracing(page, { categories: TRACE_CATEGORIES }),
           )
-          const tasks = mainThreadTasks(JSON.parse(await browser.stopTracing()))
+          const events = mainThreadEvents(JSON.parse(await browser.stopTracing()))
+          const tasks = mainThreadTasks(events)
+          const committed = framesCommitted(events, traced)
+          const tracedLateness = timingFigures(traced).lateness
 
           // Memory: the heap with home showing, then after a whole session and back at home.
           await leaveSummary(page)
@@ -371,6 +387,10 @@ export default {
             ...moving(offline, 'offline'),
             ...phaseChanges(online, 'online'),
             ...phaseChanges(offline, 'offline'),
+            {
+              measure: 'phase change lateness, traced: in the page / its frame committed',
+              value: `${ms(largest(tracedLateness))} / ${ms(median(tracedLateness))}; ${ms(largest(committed))} / ${ms(median(committed))} (largest / median)`,
+            },
             {
               measure: 'main-thread tasks of 20 ms or more, online, traced',
               value: `${tasks.filter((task) => task >= 20).length}, the longest ${ms(largest([0, ...tasks]))}`,
