@@ -1,6 +1,6 @@
 import { onScopeDispose, shallowRef, watch, type ShallowRef } from 'vue'
 import { debugLog } from '@/platform/debugLog'
-import { afterNextPaint } from '@/platform/loading/afterNextPaint'
+import { afterFrameDrawn } from '@/platform/loading/afterFrameDrawn'
 import { VideoPlayer } from '@/platform/video/VideoPlayer'
 import { performanceClock, timerScheduler } from '@/services/session/clock'
 import { phaseEnd, type SessionState } from '@/services/session/sessionState'
@@ -32,7 +32,8 @@ export function useSessionClips(
   const players = new Map<number, VideoPlayer>()
   const shown = shallowRef<VideoPlayer>()
   const alive = shallowRef<readonly SessionClipEntry[]>([])
-  let cancelTidying: (() => void) | undefined
+  // Only the tidying asked for last runs; one asked for before it is stale by then.
+  let tidying = 0
   let cancelLead: (() => void) | undefined
   const scheduler = timerScheduler(performanceClock)
 
@@ -78,7 +79,7 @@ export function useSessionClips(
       cancelLead?.()
       cancelLead = undefined
       if (!current || current.phase === 'done') {
-        cancelTidying?.()
+        tidying++
         for (const exercise of [...players.keys()]) release(exercise)
         shown.value = undefined
         return
@@ -110,10 +111,12 @@ export function useSessionClips(
         cancelLead = scheduler.at(end - CLIP_LEAD_MS, () => player.play())
       }
       shown.value = player
-      // The rest of the clips' work waits until the phase change has been drawn: the clip left
-      // behind goes first, then the next one starts loading, so two elements at most exist.
-      cancelTidying?.()
-      cancelTidying = afterNextPaint(() => {
+      // The rest of the clips' work waits until the phase change has been drawn, behind the
+      // change's cues: the clip left behind goes first, then the next one starts loading, so
+      // two elements at most exist.
+      const tidy = ++tidying
+      afterFrameDrawn(() => {
+        if (tidy !== tidying) return
         releaseUnwanted()
         if (exercise + 1 < count) playerFor(exercise + 1)
       })
@@ -123,7 +126,7 @@ export function useSessionClips(
 
   onScopeDispose(() => {
     cancelLead?.()
-    cancelTidying?.()
+    tidying++
     for (const exercise of [...players.keys()]) release(exercise)
   })
   return { shown, alive }

@@ -7,7 +7,7 @@ function setVisibility(state: DocumentVisibilityState): void {
 }
 
 afterEach(() => {
-  vi.useRealTimers()
+  vi.unstubAllGlobals()
   setVisibility('visible')
 })
 
@@ -26,8 +26,10 @@ describe('afterFrameDrawn', () => {
     await expect.poll(() => seen.slice(3)).toEqual(['next frame', 'third'])
   })
 
-  it('is not held by fake timers, which hold animation frames', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'performance'] })
+  it('is not held by a clock that holds the timers and the animation frames', async () => {
+    const never = () => 0
+    vi.stubGlobal('setTimeout', never)
+    vi.stubGlobal('requestAnimationFrame', never)
     const run = vi.fn()
     afterFrameDrawn(run)
     await expect.poll(() => run).toHaveBeenCalledOnce()
