@@ -61,23 +61,26 @@ test.describe('what a person hears', () => {
     await session.end(page).click()
     await expect(session.summary(page)).toBeVisible()
 
+    // The last cue comes once the summary has been drawn.
+    await expect
+      .poll(() => spokenTexts(page))
+      .toEqual([
+        texts.spoken.getReady(titles[0]!),
+        '2',
+        '1',
+        titles[0],
+        '3',
+        '2',
+        '1',
+        texts.spoken.rest(titles[1]!),
+        '3',
+        '2',
+        '1',
+        titles[1],
+        texts.spoken.end,
+      ])
     const { spoken, tones } = await cueRecord(page)
     expect(spoken.every((line) => line.startsWith('fr-FR|Voix française|'))).toBe(true)
-    expect(await spokenTexts(page)).toEqual([
-      texts.spoken.getReady(titles[0]!),
-      '2',
-      '1',
-      titles[0],
-      '3',
-      '2',
-      '1',
-      texts.spoken.rest(titles[1]!),
-      '3',
-      '2',
-      '1',
-      titles[1],
-      texts.spoken.end,
-    ])
     expect(tones).toEqual([
       CHANGE,
       COUNT,
@@ -120,9 +123,11 @@ test.describe('what a person hears', () => {
     await startShortSession(page)
     await page.clock.runFor(3_000)
     await expect(session.phase(page, titles[0]!)).toBeVisible()
-    const record = await cueRecord(page)
-    expect(record.spoken).toEqual([])
-    expect(record.tones).toEqual([CHANGE, COUNT, COUNT, CHANGE])
+    // The work's tone comes once its first frame has been drawn.
+    await expect
+      .poll(async () => (await cueRecord(page)).tones)
+      .toEqual([CHANGE, COUNT, COUNT, CHANGE])
+    expect((await cueRecord(page)).spoken).toEqual([])
     expect(lines.filter((line) => line.startsWith('No French voice'))).toEqual([
       'No French voice: the session gives its cues as tones only',
     ])

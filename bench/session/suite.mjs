@@ -373,10 +373,6 @@ export default {
               value: `${ms(largest(figures.lateness))} / ${ms(median(figures.lateness))} (target: under 50 ms / ${ms(FRAME_MS)}; ${figures.changes} changes)`,
             },
             {
-              measure: `  its frame drawn, ${where}`,
-              value: `${ms(largest(figures.drawn))} / ${ms(median(figures.drawn))}`,
-            },
-            {
               measure: `longest task at a phase change, ${where}`,
               value: `${ms(figures.longestTask)} (target: none over 50 ms)`,
             },

@@ -63,6 +63,15 @@ export function useSessionClips(
     return player
   }
 
+  // The coming clip is mostly paused on its first frame already: a pause or a seek the media
+  // element does not need costs a phase change's task some ms.
+  const stop = (player: VideoPlayer) => {
+    if (player.state.value.playing) player.pause()
+  }
+  const rewind = (player: VideoPlayer) => {
+    if (player.element.value?.currentTime !== 0) player.seekTo(0)
+  }
+
   watch(
     () => {
       const current = state()
@@ -79,9 +88,13 @@ export function useSessionClips(
       cancelLead?.()
       cancelLead = undefined
       if (!current || current.phase === 'done') {
-        tidying++
-        for (const exercise of [...players.keys()]) release(exercise)
+        // The clips leave the page with the session's screen; letting go of their media, which
+        // takes the change's task some ms, waits for the summary's frame.
         shown.value = undefined
+        const tidy = ++tidying
+        afterFrameDrawn(() => {
+          if (tidy === tidying) for (const exercise of [...players.keys()]) release(exercise)
+        })
         return
       }
       const { phase, exercise, paused } = current
@@ -96,14 +109,14 @@ export function useSessionClips(
       if (phase === 'work' && !paused) {
         player.play()
       } else {
-        player.pause()
-        if (phase !== 'work') player.seekTo(0)
+        stop(player)
+        if (phase !== 'work') rewind(player)
       }
       // A clip that began in a lead and is no longer the one shown waits on its first frame.
       for (const other of players.values()) {
         if (other !== player && other.state.value.playing) {
-          other.pause()
-          other.seekTo(0)
+          stop(other)
+          rewind(other)
         }
       }
       const end = current.end
