@@ -115,7 +115,7 @@ test.describe('what a person hears', () => {
 
     await session.play(page).click()
     await page.clock.runFor(10_000)
-    expect(await spokenTexts(page)).toContain(texts.spoken.rest(titles[1]!))
+    await expect.poll(() => spokenTexts(page)).toContain(texts.spoken.rest(titles[1]!))
   })
 
   const switches = [
