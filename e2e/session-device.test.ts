@@ -95,6 +95,24 @@ test.describe('what a person hears', () => {
     ])
   })
 
+  test('a pause stops the word being said, and the voice speaks again after it', async ({
+    page,
+  }) => {
+    await recordCues(page)
+    await openSession(page)
+    await startShortSession(page)
+    await page.clock.runFor(3_000)
+    await expect(session.phase(page, titles[0]!)).toBeDrawnOnTop()
+    const before = await cueRecord(page)
+    await session.pause(page).click()
+    await expect.poll(async () => (await cueRecord(page)).cancels).toBe(before.cancels + 1)
+    expect((await cueRecord(page)).spoken).toEqual(before.spoken)
+
+    await session.play(page).click()
+    await page.clock.runFor(10_000)
+    expect(await spokenTexts(page)).toContain(texts.spoken.rest(titles[1]!))
+  })
+
   const switches = [
     { off: texts.setup.voice, spoken: false, toned: true },
     { off: texts.setup.tones, spoken: true, toned: false },

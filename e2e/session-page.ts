@@ -14,6 +14,8 @@ export interface CueRecord {
   tones: number[]
   /** How many audio contexts the page made. */
   audioContexts: number
+  /** How many times the speech was stopped. */
+  cancels: number
 }
 
 /**
@@ -22,7 +24,7 @@ export interface CueRecord {
  */
 export async function recordCues(page: Page, voices: 'french' | 'none' = 'french'): Promise<void> {
   await page.addInitScript((kind: string) => {
-    const record = { spoken: [] as string[], tones: [] as number[], audioContexts: 0 }
+    const record = { spoken: [] as string[], tones: [] as number[], audioContexts: 0, cancels: 0 }
     Object.assign(window, { cueRecord: record })
     const voice = { lang: 'fr-FR', name: 'Voix française', default: true, localService: true }
     const speech = {
@@ -31,7 +33,9 @@ export async function recordCues(page: Page, voices: 'french' | 'none' = 'french
       speak(utterance: SpeechSynthesisUtterance) {
         record.spoken.push(`${utterance.lang}|${utterance.voice?.name ?? ''}|${utterance.text}`)
       },
-      cancel() {},
+      cancel() {
+        record.cancels++
+      },
       addEventListener() {},
     }
     Object.defineProperty(window, 'speechSynthesis', { configurable: true, get: () => speech })

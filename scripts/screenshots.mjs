@@ -1,5 +1,5 @@
-// `npm run screenshots`: the README's pictures of the splash, intro, home and exercise screens,
-// light and dark, taken from a demo build on a phone-sized Chromium. Output: docs/screenshots/.
+// `npm run screenshots`: the README's pictures of the splash, intro, home, exercise, session,
+// summary, progress and settings screens, light and dark, taken from a demo build on a phone-sized Chromium. Output: docs/screenshots/.
 import { spawnSync } from 'node:child_process'
 import { mkdir, mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
@@ -58,6 +58,11 @@ async function imagesLoaded(page) {
   await page.waitForTimeout(400)
 }
 
+/** Leaves the page on top by its title bar; a tap below then waits until it receives taps. */
+async function back(page) {
+  await page.getByRole('button', { name: 'Retour', exact: true }).click()
+}
+
 // A first launch, screen after screen, as a person goes through it.
 const screens = {
   async splash(page) {
@@ -88,6 +93,39 @@ const screens = {
     await page.getByRole('list', { name: 'Exercices' }).getByRole('button').first().click()
     await page.getByRole('button', { name: 'Pause', exact: true }).waitFor()
     await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 1)
+  },
+  async session(page) {
+    await page.getByRole('button', { name: 'Commencer la séance' }).click()
+    // The shortest work, so that the summary and the progress screen have an exercise done.
+    const shorter = page.getByRole('button', { name: 'Travail : moins 5 secondes' })
+    for (let tap = 0; tap < 4; tap++) await shorter.click()
+    await page.getByRole('button', { name: 'Démarrer' }).click()
+    await page.getByRole('button', { name: 'Mettre en pause' }).last().waitFor()
+    await page.waitForFunction(
+      () => (document.querySelector('.session-clip video:not([hidden])')?.currentTime ?? 0) > 1,
+      undefined,
+      { timeout: 10_000 },
+    )
+  },
+  async summary(page) {
+    await page.getByRole('heading', { name: 'Repos', exact: true }).waitFor({ timeout: 20_000 })
+    await page.getByRole('button', { name: 'Terminer la séance' }).click()
+    await page.getByRole('heading', { name: 'Séance terminée' }).waitFor()
+  },
+  async progress(page) {
+    await page.getByRole('button', { name: 'Retour aux exercices' }).click()
+    await page.getByRole('heading', { name: 'Séance terminée' }).waitFor({ state: 'detached' })
+    await back(page)
+    await page.getByRole('button', { name: 'Progrès' }).click()
+    await page.getByRole('heading', { name: 'Progrès' }).waitFor()
+    await page.getByRole('list').last().getByRole('listitem').first().waitFor()
+    await page.evaluate(() => document.getAnimations().forEach((animation) => animation.finish()))
+  },
+  async settings(page) {
+    await back(page)
+    await page.getByRole('button', { name: 'Réglages' }).click()
+    await page.getByRole('heading', { name: 'Réglages' }).waitFor()
+    await page.evaluate(() => document.getAnimations().forEach((animation) => animation.finish()))
   },
 }
 

@@ -8,6 +8,8 @@ export interface CuePlayer {
   tone(tone: Tone): void
   /** Readies the tones' sound output, so that the first tone comes without delay. */
   prepareTones(): void
+  /** Stops what is being said; the next `say` is heard as usual. */
+  silence(): void
   /** Stops speaking and lets the sound output go. */
   close(): void
 }

@@ -13,6 +13,7 @@ export function frenchCuePlayer(): CuePlayer {
     say: (text) => speech.say(text),
     tone: (tone) => tones.play(tone),
     prepareTones: () => tones.prepare(),
+    silence: () => speech.cancel(),
     close() {
       speech.cancel()
       tones.close()
