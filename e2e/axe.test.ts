@@ -188,7 +188,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       expect(await findings(page), 'session summary').toEqual([])
     })
 
-    test('axe finds nothing new on the progress and settings screens, empty, full and confirming', async ({
+    test('axe finds nothing new on the progress and settings screens, empty, full and confirming, nor on home with its finished marks', async ({
       page,
     }) => {
       await page.clock.install({ time: new Date('2026-12-17T12:00:00+01:00') })
@@ -202,6 +202,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await launchWithHistory(page, dailySessions(200, Date.now()))
       await openFromHome(page, 'progress')
       expect(await findings(page), 'progress, 200 sessions').toEqual([])
+      await page.getByRole('button', { name: uiTexts.progress.back }).click()
+      await expect(cards(page).nth(1).locator('.finished-mark')).toBeDrawnOnTop()
+      expect(await findings(page), 'home, programmes finished').toEqual([])
+      await openFromHome(page, 'progress')
       await page
         .getByRole('button', { name: /^Supprimer la séance / })
         .first()

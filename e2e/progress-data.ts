@@ -4,8 +4,9 @@ import { encodeFrame } from '../src/services/box/format'
 import type { HistoryRecord } from '../src/services/history'
 import { settingsFile, straightToHome, writeDocumentFiles, writeSettingsFile } from './fixtures'
 
-/** Where the history and preference boxes keep their data in the origin private file system. */
+/** Where the history, finished and preference boxes keep their data in the origin private file system. */
 export const HISTORY_FILE = 'history.box'
+export const FINISHED_FILE = 'finished.box'
 export const PREFERENCES_FILE = 'preferences.box'
 
 /** The history box's data file holding these records, one frame each, as the app writes them. */
@@ -17,6 +18,11 @@ export function historyFile(records: readonly HistoryRecord[]): Buffer {
       return encodeFrame(record.id, [...value, finished ? 1 : 0])
     }),
   )
+}
+
+/** The finished box's data file naming these programmes, as the app writes it. */
+export function finishedFile(programmes: readonly number[]): Buffer {
+  return Buffer.concat(programmes.map((programme) => encodeFrame(programme, true)))
 }
 
 /** Starts the app at home with these records in its history. */

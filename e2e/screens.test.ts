@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import catalogue from '../src/pages/home/catalogue.json' with { type: 'json' }
 import { uiTexts } from '../src/lib/uiTexts'
+import { DOWNLOAD_CACHE_NAME } from '../src/services/download/downloadCache'
 import { openSheet, programmeFiles, sheet, sheetAlert, sheetButton } from './download-sheet'
 import { openProgramme, playFirstTile, tapBarAt } from './exercise-page'
 import {
@@ -20,7 +21,9 @@ import {
   tapArea,
   tiles,
   video,
+  writeDocumentFiles,
 } from './fixtures'
+import { FINISHED_FILE, finishedFile } from './progress-data'
 import { expectScreen, expect, inBothThemes, PICTURE_TIME, test } from './reference-pictures'
 
 // Every screen and state a person meets, compared with its reference pictures in both themes.
@@ -103,6 +106,29 @@ inBothThemes(() => {
       await expect(cards(page).first()).toBeDrawnOnTop()
       await imagesSettled(page)
       await expectScreen(page, 'home')
+    })
+
+    test('programmes finished before, one of them on the phone', async ({ page }) => {
+      await writeDocumentFiles(page, { [FINISHED_FILE]: finishedFile([0, 1]) })
+      // The first programme's files, as its download stores them.
+      await page.evaluate(
+        ({ cacheName, urls }) => caches.open(cacheName).then((cache) => cache.addAll(urls)),
+        { cacheName: DOWNLOAD_CACHE_NAME, urls: programmeFiles(0) },
+      )
+      await launch(page, settingsFile(straightToHome))
+      const [both, alone] = [cards(page).nth(0), cards(page).nth(1)]
+      const marks = [both.locator('.finished-mark'), both.locator('.offline-mark')]
+      for (const mark of [...marks, alone.locator('.finished-mark')]) {
+        await expect(mark).toBeDrawnOnTop()
+      }
+      const [finished, offline] = await Promise.all(marks.map((mark) => mark.boundingBox()))
+      expect(finished && offline && finished.x + finished.width <= offline.x).toBe(true)
+      await expect(both).toHaveAccessibleDescription(
+        `${uiTexts.home.finishedMark} ${uiTexts.download.onPhone}`,
+      )
+      await expect(alone).toHaveAccessibleDescription(uiTexts.home.finishedMark)
+      await imagesSettled(page)
+      await expectScreen(page, 'home-marks')
     })
 
     test('a poster that cannot load', async ({ page }) => {

@@ -6,6 +6,8 @@ export const homeTexts = {
   exerciseCount: (count: number) => `${count} exercises`,
   card: (title: string, exerciseCount: string) => `${title}, ${exerciseCount}`,
   posterUnavailable: 'Image indisponible',
+  /** Describes a card's mark for a programme with at least one finished session. */
+  finishedMark: 'Programme terminé au moins une fois',
   resumeSession: 'Reprendre la séance',
   /** The header's two buttons. */
   actions: {

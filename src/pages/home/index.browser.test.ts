@@ -3,6 +3,7 @@ import { h, nextTick, shallowRef } from 'vue'
 import { find, put, remove } from '@/platform/navigation/locator'
 import { pushPage } from '@/platform/navigation/navigation'
 import { mountView } from '@/platform/testing'
+import { HistoryService, type HistoryStore } from '@/services/history'
 import { SettingService } from '@/services/setting/SettingService'
 import { darkTheme, theme } from '@/themes'
 import { HomePageController } from './controller'
@@ -22,12 +23,24 @@ vi.mock(import('@/platform/navigation/navigation'), async (importOriginal) => ({
 let host: HTMLElement
 const themeInForce = shallowRef(theme)
 
-function mountHome(baseVideoUrl = 'https://media.test') {
+/** A store whose every box holds `finished`: the history reads it as no session. */
+function storeHolding(finished: number[]): HistoryStore {
+  const box = {
+    entries: () => finished.map((programme) => [programme, true] as [number, boolean]),
+    put: () => Promise.resolve(),
+    delete: () => Promise.resolve(),
+    clear: () => Promise.resolve(),
+  }
+  return { openBox: () => Promise.resolve(box) }
+}
+
+function mountHome(baseVideoUrl = 'https://media.test', finished: number[] = []) {
   const settingService = {
     baseVideoUrl: shallowRef(baseVideoUrl),
     baseImageUrl: shallowRef('https://images.test'),
   } as unknown as SettingService
   put(SettingService, settingService)
+  put(HistoryService, new HistoryService(storeHolding(finished)))
   host = mountView(() => h(HomePage, { settingService }), {
     hostStyle: 'width: 412px; height: 900px; display: flex; flex-direction: column',
     theme: themeInForce,
@@ -44,6 +57,7 @@ beforeEach(() => {
 
 afterEach(() => {
   remove(SettingService)
+  remove(HistoryService)
   vi.unstubAllGlobals()
   vi.mocked(pushPage).mockClear()
   selectedAtPush.length = 0
@@ -105,5 +119,21 @@ describe('HomePage', () => {
     expect(page?.style.background).toBe('rgb(48, 48, 48)')
     expect(find(HomePageController)).toBe(controller)
     expect(controller.selected.value).toBe(controller.workouts.value[3])
+  })
+
+  it('marks the programmes finished before once it is drawn, in words beside the name', async () => {
+    mountHome(undefined, [1, 4])
+    await expect.poll(() => host.querySelectorAll('.finished-mark').length).toBe(2)
+    const description = (card: HTMLButtonElement | undefined) =>
+      card
+        ?.getAttribute('aria-describedby')
+        ?.split(' ')
+        .map((id) => document.getElementById(id)?.textContent)
+    expect(description(cards()[1])).toEqual(['Programme terminé au moins une fois'])
+    expect(description(cards()[4])).toEqual(['Programme terminé au moins une fois'])
+    expect(cards()[0]?.hasAttribute('aria-describedby')).toBe(false)
+    expect(cards()[1]?.getAttribute('aria-label')).toBe(
+      'Entraînement des bras de débardeur, 8 exercises',
+    )
   })
 })

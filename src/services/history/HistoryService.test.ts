@@ -44,11 +44,17 @@ async function reopened(directory: MemoryDirectory): Promise<readonly HistoryRec
 }
 
 describe('the history box', () => {
-  it('starts empty in a file of its own, leaving the settings box alone', async () => {
+  it('starts empty in a file of its own, beside its finished box, leaving the settings alone', async () => {
     const config = concatBytes([encodeFrame('appName', 'Velmora')])
     const { history, directory } = await openHistory(new MemoryDirectory({ 'config.box': config }))
     await history.add(record('a', 0))
-    expect(directory.fileNames()).toEqual(['config.box', 'history.box', 'history.lock'])
+    expect(directory.fileNames()).toEqual([
+      'config.box',
+      'finished.box',
+      'finished.lock',
+      'history.box',
+      'history.lock',
+    ])
     expect(directory.bytes('config.box')).toEqual(config)
   })
 
@@ -76,7 +82,7 @@ describe('the history box', () => {
     const history = new HistoryService(store)
     await expect(history.open()).rejects.toThrow()
     await Promise.all([history.open(), history.add(record('a', 0)), history.open()])
-    expect(openBox).toHaveBeenCalledTimes(2)
+    expect(openBox.mock.calls.filter(([name]) => name === HistoryService.boxName)).toHaveLength(2)
     expect(history.records.value).toHaveLength(1)
   })
 })

@@ -10,6 +10,7 @@ import {
   type HistoryRecord,
   type RecordField,
 } from './HistoryRecord'
+import { FinishedProgrammes } from './FinishedProgrammes'
 
 /** What the service needs of the history box. */
 export interface HistoryBox {
@@ -34,12 +35,15 @@ export class HistoryService {
 
   /** Every record, oldest first (`compareRecords`); a new array after each change. */
   readonly records = shallowRef<readonly HistoryRecord[]>([])
+  /** The programmes finished at least once, kept in a box of their own for home's marks. */
+  readonly finished: FinishedProgrammes
 
   readonly #store: HistoryStore
   #opening: Promise<HistoryBox> | undefined
 
   constructor(store: HistoryStore) {
     this.#store = store
+    this.finished = new FinishedProgrammes(store)
   }
 
   /** Opens the box and loads the records once; a failed open is tried again at the next call. */
@@ -95,6 +99,8 @@ export class HistoryService {
     this.#opening ??= this.#store.openBox(HistoryService.boxName).then(
       async (box) => {
         this.records.value = await readRecords(box)
+        // Read whole: the finished box is put right should a crash or a repair have left it behind.
+        void this.finished.follow(this.records.value)
         return box
       },
       (error: unknown) => {
@@ -105,13 +111,16 @@ export class HistoryService {
     return this.#opening
   }
 
-  /** Waits for the writes; after a failed one the list is read again from what the box kept. */
+  /**
+   * Waits for the writes, then has the finished box follow; after a failed write the list is
+   * read again from what the box kept.
+   */
   async #written(box: HistoryBox, writes: readonly Promise<void>[]): Promise<void> {
     const outcomes = await Promise.allSettled(writes)
     const failure = outcomes.find((outcome) => outcome.status === 'rejected')
-    if (!failure) return
-    this.records.value = await readRecords(box)
-    throw failure.reason
+    if (failure) this.records.value = await readRecords(box)
+    await this.finished.follow(this.records.value)
+    if (failure) throw failure.reason
   }
 }
 
