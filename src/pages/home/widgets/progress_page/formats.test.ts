@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatMonth, formatSessionStart, formatWeekStart, isoDay } from './formats'
+import { formatDuration, formatMonth, formatSessionStart, formatWeekStart, isoDay } from './formats'
 
 const french = (options: Intl.DateTimeFormatOptions) => new Intl.DateTimeFormat('fr-FR', options)
 
@@ -36,5 +36,16 @@ describe('dates written as the French calendar writes them', () => {
   ])('%s', (_case, local, start, day) => {
     expect(formatSessionStart(new Date(local).getTime())).toBe(start)
     expect(isoDay(new Date(local).getTime())).toBe(day)
+  })
+})
+
+describe('lengths', () => {
+  it.each([
+    [45_000, '45 s'],
+    [725_000, '12 min 05 s'],
+    [3_720_000, '1 h 02 min'],
+    [499, '0 s'],
+  ])('%i ms is "%s"', (ms, text) => {
+    expect(formatDuration(ms)).toBe(text)
   })
 })
