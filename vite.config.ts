@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { appVersion } from './scripts/app-version.mjs'
 import { chunkUrl } from './scripts/chunk-url.mjs'
+import { compileAhead } from './scripts/compile-ahead.mjs'
 import { mediaBaseUrlOrigin } from './scripts/media-base-url.mjs'
 import {
   contentSecurityPolicy,
@@ -44,6 +45,8 @@ export default defineConfig(({ mode }) => ({
     appVersion(),
     chunkUrl(),
     appVue(),
+    // The progress screen draws its parts a task each, years of sessions behind them.
+    compileAhead(['src/pages/home/widgets/progress_page/index.vue']),
     VitePWA({
       // src/platform/device/serviceWorker.ts registers it once the first page shows.
       injectRegister: false,

@@ -153,6 +153,9 @@ function fromStored(key: BoxKey, value: BoxValue): Record<RecordField, unknown> 
  */
 async function readRecords(box: HistoryBox): Promise<HistoryRecord[]> {
   const records: HistoryRecord[] = []
+  // The box has just been read in slices, the last of them in this task: the checks start in
+  // a task of their own.
+  await yieldToPage()
   let sliceDone = sliceOver()
   for (const [key, value] of box.entries()) {
     if (sliceDone()) {

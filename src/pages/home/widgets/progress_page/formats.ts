@@ -1,55 +1,53 @@
 /** Dates, times and lengths as a French reader expects them. */
 
-// Making a date format costs more than a thousand uses of it (over 10 ms on a slow phone), so
-// none is made with the module: each is made by `prepareFormats`, or at its first use.
-const preparations: (() => void)[] = []
+// Written out rather than made by `Intl.DateTimeFormat`: making one French date format costs
+// more than 10 ms on a slow phone (over 30 ms at CPU ×4), and the screen needs four. The names
+// are the French calendar's own abbreviations, the ones the platform's French formats give.
+const WEEKDAYS = ['dim.', 'lun.', 'mar.', 'mer.', 'jeu.', 'ven.', 'sam.']
+const MONTHS = [
+  'janv.',
+  'févr.',
+  'mars',
+  'avr.',
+  'mai',
+  'juin',
+  'juil.',
+  'août',
+  'sept.',
+  'oct.',
+  'nov.',
+  'déc.',
+]
 
-function frenchFormat(options: Intl.DateTimeFormatOptions): (time: number) => string {
-  let format: Intl.DateTimeFormat | undefined
-  const made = () => (format ??= new Intl.DateTimeFormat('fr-FR', options))
-  preparations.push(made)
-  return (time) => made().format(time)
-}
+const two = (value: number) => String(value).padStart(2, '0')
 
-/** Makes the date formats ahead, a task each, while the screen waits for its records. */
-export function prepareFormats(): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const prepare = (index: number) => {
-    const next = preparations[index]
-    if (!next) return
-    next()
-    timer = setTimeout(() => prepare(index + 1))
-  }
-  timer = setTimeout(() => prepare(0))
-  return () => clearTimeout(timer)
-}
-
-const sessionDate = frenchFormat({
-  weekday: 'short',
-  day: 'numeric',
-  month: 'short',
-  year: 'numeric',
-})
-const sessionTime = frenchFormat({ hour: '2-digit', minute: '2-digit' })
-
-/** "lun. 14 déc. 2026 à 07:30" */
+/** "lun. 14 déc. 2026 à 07:30", local time */
 export function formatSessionStart(time: number): string {
-  return `${sessionDate(time)} à ${sessionTime(time)}`
+  const date = new Date(time)
+  const day = `${WEEKDAYS[date.getDay()]} ${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`
+  return `${day} à ${two(date.getHours())}:${two(date.getMinutes())}`
 }
 
 /** "14 déc." */
-export const formatWeekStart = frenchFormat({ day: 'numeric', month: 'short' })
+export function formatWeekStart(time: number): string {
+  const date = new Date(time)
+  return `${date.getDate()} ${MONTHS[date.getMonth()]}`
+}
 
 /** "déc." */
-export const formatMonth = frenchFormat({ month: 'short' })
+export function formatMonth(time: number): string {
+  return MONTHS[new Date(time).getMonth()]!
+}
 
+// The session screen writes lengths the same way (`spokenDuration`), but a module both screens
+// import would become a file of its own, which stays failed after a load without network
+// (docs/navigation.md, "One file per screen").
 /** "45 s", "12 min 05 s", "1 h 02 min": seconds are dropped past an hour. */
 export function formatDuration(ms: number): string {
   const seconds = Math.round(ms / 1000)
   const hours = Math.floor(seconds / 3600)
   const minutes = Math.floor((seconds % 3600) / 60)
   const rest = seconds % 60
-  const two = (value: number) => String(value).padStart(2, '0')
   if (hours > 0) return `${hours} h ${two(minutes)} min`
   if (minutes > 0) return `${minutes} min ${two(rest)} s`
   return `${rest} s`
@@ -58,6 +56,5 @@ export function formatDuration(ms: number): string {
 /** The local calendar date, "2026-12-20", as file names carry it. */
 export function isoDay(time: number): string {
   const date = new Date(time)
-  const two = (value: number) => String(value).padStart(2, '0')
   return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`
 }
