@@ -6,6 +6,7 @@
 import { chromium, devices } from 'playwright'
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs'
 import { median, withDemoApp, writeSettingsFile } from '../demo-app.mjs'
+import { mainThreadEvents, mainThreadTasks, TRACE_CATEGORIES } from '../mainThreadTasks.mjs'
 import { LONG_PROGRAMME, longProgramme } from './longProgramme.mjs'
 
 const phone = devices['Pixel 7']
@@ -219,30 +220,8 @@ function frameStep(frames) {
   return Math.min(...steps.filter((step) => step > 1e-6))
 }
 
-const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline']
-
-/** The events of the page's main thread that have a length, from a Chromium trace. */
-function mainThreadEvents({ traceEvents }) {
-  const mainThreads = new Set(
-    traceEvents
-      .filter((event) => event.name === 'thread_name' && event.args.name === 'CrRendererMain')
-      .map((event) => `${event.pid}:${event.tid}`),
-  )
-  const byThread = new Map()
-  for (const event of traceEvents) {
-    const thread = `${event.pid}:${event.tid}`
-    if (event.ph !== 'X' || !mainThreads.has(thread)) continue
-    byThread.set(thread, [...(byThread.get(thread) ?? []), event])
-  }
-  // The page's renderer is the busiest one: the others are the pages of setup, gone by now.
-  const busy = (events) => events.filter((event) => event.name === 'RunTask').length
-  return [...byThread.values()].sort((a, b) => busy(b) - busy(a))[0] ?? []
-}
-
-/** The length in ms of each task the page's main thread ran. */
-function mainThreadTasks(events) {
-  return events.filter((event) => event.name === 'RunTask').map((event) => event.dur / 1000)
-}
+// The taps' events too, to set the trace's clock against the page's.
+const SESSION_TRACE_CATEGORIES = [...TRACE_CATEGORIES, 'devtools.timeline']
 
 /**
  * How late, against its schedule, the frame that shows each phase change was handed on to the
@@ -324,10 +303,11 @@ export default {
           await leaveSummary(page)
           await launchWithSession(page, savedSession(encodeFrame, TIMING))
           const traced = await runSaved(page, devtools, 4, () =>
-            browser.startTracing(page, { categories: TRACE_CATEGORIES }),
+            browser.startTracing(page, { categories: SESSION_TRACE_CATEGORIES }),
           )
-          const events = mainThreadEvents(JSON.parse(await browser.stopTracing()))
-          const tasks = mainThreadTasks(events)
+          const trace = JSON.parse(await browser.stopTracing())
+          const tasks = mainThreadTasks(trace)
+          const events = mainThreadEvents(trace)
           const committed = framesCommitted(events, traced)
           const tracedLateness = timingFigures(traced).lateness
 
