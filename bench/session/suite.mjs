@@ -143,19 +143,25 @@ async function runSaved(page, devtools, cpuRate, beforeResume = async () => {}) 
   await devtools.send('Emulation.setCPUThrottlingRate', { rate: cpuRate })
   await beforeResume()
   const done = page.evaluate(() => window.sessionDone())
-  const resumedAt = await page.evaluate(
-    () =>
+  const { resumedAt, markedAt } = await page.evaluate(
+    (clockMark) =>
       new Promise((resolve) => {
-        addEventListener('click', (event) => resolve(event.timeStamp), {
-          capture: true,
-          once: true,
-        })
+        addEventListener(
+          'click',
+          (event) =>
+            resolve({
+              resumedAt: event.timeStamp,
+              markedAt: performance.mark(clockMark).startTime,
+            }),
+          { capture: true, once: true },
+        )
         document.querySelector('.control--main')?.click()
       }),
+    CLOCK_MARK,
   )
   await done
   await devtools.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-  return { resumedAt, probe: await page.evaluate(() => window.sessionProbe) }
+  return { resumedAt, markedAt, probe: await page.evaluate(() => window.sessionProbe) }
 }
 
 /**
@@ -220,20 +226,19 @@ function frameStep(frames) {
   return Math.min(...steps.filter((step) => step > 1e-6))
 }
 
-// The taps' events too, to set the trace's clock against the page's.
-const SESSION_TRACE_CATEGORIES = [...TRACE_CATEGORIES, 'devtools.timeline']
+// A mark made at the resuming tap sets the trace's clock against the page's.
+const CLOCK_MARK = 'session resumed'
+const SESSION_TRACE_CATEGORIES = [...TRACE_CATEGORIES, 'blink.user_timing']
 
 /**
  * How late, against its schedule, the frame that shows each phase change was handed on to the
  * compositor: the end of the first commit on the main thread that began after the change in the
- * page. The trace's clock is set against the page's by the tap that resumed.
+ * page. The trace's clock is set against the page's by a mark made at the tap that resumed.
  */
-function framesCommitted(events, { resumedAt, probe }) {
-  const tap = events.find(
-    (event) => event.name === 'EventDispatch' && event.args?.data?.type === 'click',
-  )
-  if (!tap) return []
-  const pageTime = (traceTime) => traceTime / 1000 - tap.ts / 1000 + resumedAt
+function framesCommitted({ traceEvents }, events, { resumedAt, markedAt, probe }) {
+  const mark = traceEvents.find((event) => event.name === CLOCK_MARK)
+  if (!mark) return []
+  const pageTime = (traceTime) => (traceTime - mark.ts) / 1000 + markedAt
   const commits = events
     .filter((event) => event.name === 'Commit')
     .map((event) => ({ start: pageTime(event.ts), end: pageTime(event.ts + event.dur) }))
@@ -308,7 +313,7 @@ export default {
           const trace = JSON.parse(await browser.stopTracing())
           const tasks = mainThreadTasks(trace)
           const events = mainThreadEvents(trace)
-          const committed = framesCommitted(events, traced)
+          const committed = framesCommitted(trace, events, traced)
           const tracedLateness = timingFigures(traced).lateness
 
           // Memory: the heap with home showing, then after a whole session and back at home.
