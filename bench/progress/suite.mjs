@@ -16,19 +16,31 @@ const SWIPES = 8
 const DAY = 24 * 60 * 60 * 1000
 const phone = devices['Pixel 7']
 
+const programmeOf = (index) => index % 12
+const isFinished = (index) => index % 4 !== 0
+
 function historyFile(encodeFrame) {
   const now = Date.now()
   const frames = Array.from({ length: RECORDS }, (_, index) =>
     encodeFrame(`bench-${index}`, [
-      index % 12,
+      programmeOf(index),
       now - (RECORDS - index) * DAY,
       (5 + (index % 9) * 5) * 60_000,
       6,
       index % 3,
-      index % 4 === 0 ? 0 : 1,
+      isFinished(index) ? 1 : 0,
     ]),
   )
   return Uint8Array.from(frames.flatMap((frame) => [...frame]))
+}
+
+/** The programmes with a finished session in that history, as the finished box holds them. */
+function finishedFile(encodeFrame) {
+  const programmes = new Set()
+  for (let index = 0; index < RECORDS; index++) {
+    if (isFinished(index)) programmes.add(programmeOf(index))
+  }
+  return Uint8Array.from([...programmes].flatMap((programme) => [...encodeFrame(programme, true)]))
 }
 
 /** Taps the button, then waits for the first session row and the frame that draws it. */
@@ -119,6 +131,8 @@ export default {
         ...encodeFrame('isUseIntroScreen', false),
       ],
       'history.box': historyFile(encodeFrame),
+      // As the app leaves it beside that history, so that opening it has nothing to put right.
+      'finished.box': finishedFile(encodeFrame),
     }
     return withDemoApp(async ({ appUrl }) => {
       const rows = []
