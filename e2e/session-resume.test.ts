@@ -110,19 +110,21 @@ test('the summary leaves nothing to take up, and the history holds the record', 
   for (let tap = 0; tap <= titles.length; tap++) await session.next(page).click()
   await expect(session.summary(page)).toBeVisible()
   await expect.poll(() => savedSessionInFile(page)).toBeUndefined()
-
-  const records = await historyInFile(page)
-  expect(records).toEqual([
-    {
-      programme: 0,
-      startedAt: expect.any(Number),
-      durationMs: 0,
-      exercisesDone: 0,
-      exercisesSkipped: titles.length,
-      finished: 1,
-    },
-  ])
-  expect(records[0]?.startedAt).toBeGreaterThanOrEqual(startedAt)
+  // The record is written after the saved session's removal, so it is waited for on its own.
+  await expect
+    .poll(() => historyInFile(page))
+    .toEqual([
+      {
+        programme: 0,
+        startedAt: expect.any(Number),
+        durationMs: 0,
+        exercisesDone: 0,
+        exercisesSkipped: titles.length,
+        finished: 1,
+      },
+    ])
+  const [record] = await historyInFile(page)
+  expect(record?.startedAt).toBeGreaterThanOrEqual(startedAt)
   await session.summaryBack(page).click()
   await page.goBack()
   await expect(screens.home(page)).toBeVisible()
