@@ -213,6 +213,8 @@ async function openProgramme(page: Page, index: number): Promise<void> {
   await element!.scrollIntoView()
   await tapElement(page, element!)
   await page.waitForSelector(heading(programme(index).title), { visible: true })
+  // The list joins the page after its title bar.
+  await page.waitForSelector(tiles, { visible: true })
 }
 
 /** Closes the exercise page with Back, and waits until it has gone. */

@@ -63,7 +63,8 @@ test('a programme without videos runs on its timers and cues, its clip shown as 
   await expect(session.phase(page, texts.rest)).toBeVisible()
   await page.clock.runFor(15_000)
   await expect(session.phase(page, titles[1]!)).toBeVisible()
-  expect(await spokenTexts(page)).toContain(texts.spoken.rest(titles[1]!))
+  // Each cue is said once the frame that shows its phase has been drawn.
+  await expect.poll(() => spokenTexts(page)).toContain(texts.spoken.rest(titles[1]!))
 })
 
 test('a clip that fails during its work shows as failed while the time runs on', async ({
