@@ -20,6 +20,10 @@ import { session } from './session-page'
 const INTRO_CODE = /\/assets\/intro-[^/]*\.js/
 const HOME_CODE = /\/assets\/home-[^/]*\.js/
 
+// The code is the page's to fail, as on a first launch: a service worker that has taken the page
+// over, after a reload or a few screens, would answer from its precache, past the page's routes.
+test.use({ serviceWorkers: 'block' })
+
 const texts = uiTexts.pageLoadFailure
 const failure = (page: Page) => page.getByRole('alertdialog', { name: texts.title })
 const retry = (page: Page) => failure(page).getByRole('button', { name: texts.retry })
@@ -155,10 +159,6 @@ const screensFromHome: {
 ]
 
 test.describe('the screens that home opens', () => {
-  // Their code is the page's to fail, as on a first launch: a service worker that has taken the
-  // page over would answer from its precache, past the page's routes.
-  test.use({ serviceWorkers: 'block' })
-
   for (const { name, tap, shown } of screensFromHome) {
     test(`without any script past home, the ${name} screen does not open; once back, the next tap opens it`, async ({
       page,

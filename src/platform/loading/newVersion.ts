@@ -1,9 +1,11 @@
 import { debugLog } from '@/platform/debugLog'
 
-// Set for the reload that a new version caused, so the page after it does not reload again.
+// The files whose absence reloaded this tab, kept for the page after the reload, so that the
+// same file missing again does not reload it again.
 const RELOADED = 'velmora:reloaded-for-new-version'
 
-let mayReload: boolean | undefined
+/** Read once per page; null when the tab's storage cannot be read, and no reload is done. */
+let reloadedFor: Set<string> | null | undefined
 
 /**
  * Whether the server no longer has the app's code at `url`, as after a new version was deployed:
@@ -20,39 +22,46 @@ export async function isCodeReplaced(url: string): Promise<boolean> {
 }
 
 /**
- * Reloads the page to the new version, once: false, and nothing happens, when this page is
- * itself the reload for one and no code has loaded since.
+ * Reloads the page to the new version, once for the file at `url`: false, and nothing happens,
+ * when this page is itself the reload for that file and it has not loaded since. Another file
+ * loading meanwhile proves nothing of this one, so it does not allow a second reload.
  */
-export function reloadForNewVersion(): boolean {
-  mayReload ??= readMark() === null
-  if (!mayReload) return false
-  mayReload = false
-  try {
-    sessionStorage.setItem(RELOADED, '1')
-  } catch {
-    // Without the mark the next page could reload again, so none is done.
-    return false
-  }
+export function reloadForNewVersion(url: string): boolean {
+  const marked = marks()
+  if (!marked || marked.has(url)) return false
+  marked.add(url)
+  // Without the mark the next page could reload again, so none is done.
+  if (!store(marked)) return false
   debugLog('A new version of Velmora is out: loading it.')
   location.reload()
   return true
 }
 
-/** Some of the app's code loaded: a later new version may reload the page again. */
-export function codeLoaded(): void {
-  if (mayReload === true) return
-  mayReload = true
-  try {
-    sessionStorage.removeItem(RELOADED)
-  } catch {
-    // Nothing was marked.
-  }
+/** The file at `url` loaded: were it missing under a later version, the page may reload for it. */
+export function codeLoaded(url: string): void {
+  const marked = marks()
+  if (marked?.delete(url)) store(marked)
 }
 
-function readMark(): string | null {
+function marks(): Set<string> | null {
+  if (reloadedFor === undefined) {
+    try {
+      const stored: unknown = JSON.parse(sessionStorage.getItem(RELOADED) ?? '[]')
+      const files = Array.isArray(stored) ? stored : []
+      reloadedFor = new Set(files.filter((file): file is string => typeof file === 'string'))
+    } catch {
+      reloadedFor = null
+    }
+  }
+  return reloadedFor
+}
+
+function store(marked: ReadonlySet<string>): boolean {
   try {
-    return sessionStorage.getItem(RELOADED)
+    if (marked.size === 0) sessionStorage.removeItem(RELOADED)
+    else sessionStorage.setItem(RELOADED, JSON.stringify([...marked]))
+    return true
   } catch {
-    return ''
+    return false
   }
 }

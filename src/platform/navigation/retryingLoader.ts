@@ -14,14 +14,14 @@ export function retryingLoader<T>(load: () => Promise<T>, url: string): () => Pr
   return () =>
     (loading ??= attempt().then(
       (loaded) => {
-        codeLoaded()
+        codeLoaded(url)
         return loaded
       },
       async (error: unknown) => {
         failures += 1
         loading = undefined
         // The page goes; whatever waits for this load goes with it.
-        if ((await isCodeReplaced(url)) && reloadForNewVersion()) return new Promise<T>(() => {})
+        if ((await isCodeReplaced(url)) && reloadForNewVersion(url)) return new Promise<T>(() => {})
         throw error
       },
     ))
