@@ -99,3 +99,24 @@ export async function closeAndHoldTheFade(page: Page): Promise<() => Promise<voi
     await devtools.send('Animation.setPlaybackRate', { playbackRate: 1 })
   }
 }
+
+/**
+ * Holds the video at `seconds` with the whole clip buffered, whatever the player thinks: the
+ * picture then shows one frame and one progress bar at every run.
+ */
+export async function holdVideoAt(page: Page, seconds: number): Promise<void> {
+  await video(page).evaluate(async (element: HTMLVideoElement, at) => {
+    element.pause()
+    element.currentTime = at
+    await new Promise((resolve) => element.addEventListener('seeked', resolve, { once: true }))
+  }, seconds)
+  await expect
+    .poll(() =>
+      video(page).evaluate((element: HTMLVideoElement) => {
+        const { buffered, duration } = element
+        return buffered.length === 1 && buffered.end(0) >= duration && element.readyState === 4
+      }),
+    )
+    .toBe(true)
+  await expect(progressBar(page)).toHaveAttribute('aria-valuenow', String(seconds * 1000))
+}

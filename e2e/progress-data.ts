@@ -1,8 +1,19 @@
 import type { Page } from '@playwright/test'
+import catalogue from '../src/pages/home/catalogue.json' with { type: 'json' }
 import { uiTexts } from '../src/lib/uiTexts'
 import { encodeFrame } from '../src/services/box/format'
 import type { HistoryRecord } from '../src/services/history'
-import { settingsFile, straightToHome, writeDocumentFiles, writeSettingsFile } from './fixtures'
+import { DOWNLOAD_CACHE_NAME } from '../src/services/download/downloadCache'
+import {
+  expect,
+  MEDIA,
+  screens,
+  settingsFile,
+  straightToHome,
+  writeDocumentFiles,
+  writeSettingsFile,
+} from './fixtures'
+import { PICTURE_TIME } from './reference-pictures'
 
 /** Where the history, finished and preference boxes keep their data in the origin private file system. */
 export const HISTORY_FILE = 'history.box'
@@ -65,4 +76,45 @@ export async function openFromHome(page: Page, name: 'progress' | 'settings'): P
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== 'running'),
   )
+}
+
+/** Sixteen weeks of sessions on most days, at 7:00, of lengths that use every shade. */
+export function pictureHistory(): HistoryRecord[] {
+  const today = PICTURE_TIME.getTime() - 150 * 60_000
+  return Array.from({ length: 112 }, (_, back) => back)
+    .filter((back) => back % 3 !== 1 && back % 7 !== 5)
+    .map((back) => ({
+      id: `picture-${back}`,
+      programme: back % 12,
+      startedAt: today - back * DAY,
+      durationMs: (((back * 7) % 50) + 4) * 60_000 + 30_000,
+      exercisesDone: 6 - (back % 3),
+      exercisesSkipped: back % 3,
+      finished: back % 5 !== 0,
+    }))
+}
+
+/** Opens the settings with programme 1 on the phone and a fixed free space. */
+export async function openSettingsWithAStoredProgramme(page: Page): Promise<void> {
+  // The free space is the phone's own: here it is one figure at every run.
+  await page.addInitScript(() => {
+    navigator.storage.estimate = async () => ({ quota: 8e9, usage: 0 })
+  })
+  await launchWithHistory(page, [])
+  await expect(screens.home(page)).toBeVisible()
+  const workout = catalogue[0]!
+  const urls = [workout.thumbnailPath, ...workout.exercises.map((e) => e.videoPath)].map(
+    (path) => MEDIA + path,
+  )
+  await page.evaluate(
+    async ({ cacheName, urls }) => {
+      const cache = await caches.open(cacheName)
+      for (const url of urls) {
+        const headers = { 'Content-Length': '300000' }
+        await cache.put(url, new Response(new Uint8Array(300_000), { headers }))
+      }
+    },
+    { cacheName: DOWNLOAD_CACHE_NAME, urls },
+  )
+  await openFromHome(page, 'settings')
 }

@@ -1,33 +1,19 @@
 import type { Page } from '@playwright/test'
 import type { HistoryRecord } from '../src/services/history'
 import { uiTexts } from '../src/lib/uiTexts'
-import { MEDIA, screens } from './fixtures'
-import catalogue from '../src/pages/home/catalogue.json' with { type: 'json' }
-import { DOWNLOAD_CACHE_NAME } from '../src/services/download/downloadCache'
-import { launchWithHistory, openFromHome, sheet } from './progress-data'
-import { expectScreen, expect, inBothThemes, PICTURE_TIME, test } from './reference-pictures'
+import { screens } from './fixtures'
+import {
+  launchWithHistory,
+  openFromHome,
+  openSettingsWithAStoredProgramme,
+  pictureHistory,
+  sheet,
+} from './progress-data'
+import { expectScreen, expect, inBothThemes, test } from './reference-pictures'
 
 // The progress and settings screens, compared with their reference pictures in both themes.
 
 test.use({ timezoneId: 'Europe/Paris', locale: 'fr-FR' })
-
-const DAY = 24 * 60 * 60 * 1000
-
-/** Sixteen weeks of sessions on most days, at 7:00, of lengths that use every shade. */
-function pictureHistory(): HistoryRecord[] {
-  const today = PICTURE_TIME.getTime() - 150 * 60_000
-  return Array.from({ length: 112 }, (_, back) => back)
-    .filter((back) => back % 3 !== 1 && back % 7 !== 5)
-    .map((back) => ({
-      id: `picture-${back}`,
-      programme: back % 12,
-      startedAt: today - back * DAY,
-      durationMs: (((back * 7) % 50) + 4) * 60_000 + 30_000,
-      exercisesDone: 6 - (back % 3),
-      exercisesSkipped: back % 3,
-      finished: back % 5 !== 0,
-    }))
-}
 
 async function openProgress(page: Page, records: readonly HistoryRecord[]): Promise<void> {
   await launchWithHistory(page, records)
@@ -74,27 +60,7 @@ inBothThemes(() => {
 
   test.describe('the settings screen', () => {
     test('with a programme on the phone', async ({ page }) => {
-      // The free space is the phone's own: here it is one figure at every run.
-      await page.addInitScript(() => {
-        navigator.storage.estimate = async () => ({ quota: 8e9, usage: 0 })
-      })
-      await launchWithHistory(page, [])
-      await expect(screens.home(page)).toBeVisible()
-      const workout = catalogue[0]!
-      const urls = [workout.thumbnailPath, ...workout.exercises.map((e) => e.videoPath)].map(
-        (path) => MEDIA + path,
-      )
-      await page.evaluate(
-        async ({ cacheName, urls }) => {
-          const cache = await caches.open(cacheName)
-          for (const url of urls) {
-            const headers = { 'Content-Length': '300000' }
-            await cache.put(url, new Response(new Uint8Array(300_000), { headers }))
-          }
-        },
-        { cacheName: DOWNLOAD_CACHE_NAME, urls },
-      )
-      await openFromHome(page, 'settings')
+      await openSettingsWithAStoredProgramme(page)
       await expect(page.getByText(uiTexts.download.freeSpace('8 Go'))).toBeVisible()
       await expect(page.getByRole('heading', { name: uiTexts.settings.session })).toBeDrawnOnTop()
       await expectScreen(page, 'settings')

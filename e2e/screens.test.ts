@@ -3,7 +3,7 @@ import catalogue from '../src/pages/home/catalogue.json' with { type: 'json' }
 import { uiTexts } from '../src/lib/uiTexts'
 import { DOWNLOAD_CACHE_NAME } from '../src/services/download/downloadCache'
 import { openSheet, programmeFiles, sheet, sheetAlert, sheetButton } from './download-sheet'
-import { openProgramme, playFirstTile, tapBarAt } from './exercise-page'
+import { holdVideoAt, openProgramme, playFirstTile, tapBarAt } from './exercise-page'
 import {
   cards,
   dimming,
@@ -33,27 +33,6 @@ async function imagesSettled(page: Page): Promise<void> {
   await expect
     .poll(() => page.evaluate(() => [...document.images].every((image) => image.complete)))
     .toBe(true)
-}
-
-/**
- * Holds the video at `seconds` with the whole clip buffered, whatever the player thinks: the
- * picture then shows one frame and one progress bar at every run.
- */
-async function holdVideoAt(page: Page, seconds: number): Promise<void> {
-  await video(page).evaluate(async (element: HTMLVideoElement, at) => {
-    element.pause()
-    element.currentTime = at
-    await new Promise((resolve) => element.addEventListener('seeked', resolve, { once: true }))
-  }, seconds)
-  await expect
-    .poll(() =>
-      video(page).evaluate((element: HTMLVideoElement) => {
-        const { buffered, duration } = element
-        return buffered.length === 1 && buffered.end(0) >= duration && element.readyState === 4
-      }),
-    )
-    .toBe(true)
-  await expect(progressBar(page)).toHaveAttribute('aria-valuenow', String(seconds * 1000))
 }
 
 inBothThemes(() => {

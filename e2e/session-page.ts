@@ -213,4 +213,27 @@ export function savedSessionFile(fields: Record<string, BoxValue>): Buffer {
   return Buffer.from(encodeFrame('running', new Map(Object.entries(fields))))
 }
 
+/**
+ * Holds the clip on screen at `seconds`, all of it buffered, so each run shows one frame. Asked
+ * again until it holds: the session may hand the screen a fresh element as a phase settles.
+ */
+export async function holdClipAt(page: Page, seconds: number): Promise<void> {
+  await expect
+    .poll(() =>
+      shownClipVideo(page).evaluate(async (element: HTMLVideoElement, at) => {
+        if (!element.paused || element.currentTime !== at) {
+          element.pause()
+          element.currentTime = at
+          await new Promise((resolve) =>
+            element.addEventListener('seeked', resolve, { once: true }),
+          )
+          return false
+        }
+        const { buffered, duration } = element
+        return buffered.length === 1 && buffered.end(0) >= duration && element.readyState === 4
+      }, seconds),
+    )
+    .toBe(true)
+}
+
 export { MEDIA }

@@ -3,34 +3,9 @@ import { uiTexts } from '../src/lib/uiTexts'
 import { cards, launch, screens, settingsFile, straightToHome } from './fixtures'
 import { openProgramme } from './exercise-page'
 import { expectScreen, expect, inBothThemes, PICTURE_TIME, test } from './reference-pictures'
-import { recordCues, savedSessionFile, session, shownClipVideo, writeBoxFile } from './session-page'
+import { holdClipAt, recordCues, savedSessionFile, session, writeBoxFile } from './session-page'
 
 // The session's screens, compared with their reference pictures in both themes.
-
-const clip = shownClipVideo
-
-/**
- * Holds the clip on screen at `seconds`, all of it buffered, so each run shows one frame. Asked
- * again until it holds: the session may hand the screen a fresh element as a phase settles.
- */
-async function holdClipAt(page: Page, seconds: number): Promise<void> {
-  await expect
-    .poll(() =>
-      clip(page).evaluate(async (element: HTMLVideoElement, at) => {
-        if (!element.paused || element.currentTime !== at) {
-          element.pause()
-          element.currentTime = at
-          await new Promise((resolve) =>
-            element.addEventListener('seeked', resolve, { once: true }),
-          )
-          return false
-        }
-        const { buffered, duration } = element
-        return buffered.length === 1 && buffered.end(0) >= duration && element.readyState === 4
-      }, seconds),
-    )
-    .toBe(true)
-}
 
 /** Opens programme `index`'s session choices with the clock held, the session about to start. */
 async function openChoices(page: Page, index: number): Promise<void> {
