@@ -95,7 +95,7 @@ inBothThemes(() => {
         { cacheName: DOWNLOAD_CACHE_NAME, urls },
       )
       await openFromHome(page, 'settings')
-      await expect(page.getByText(uiTexts.download.freeSpace('8 Go'))).toBeVisible()
+      await expect(page.getByText(uiTexts.download.freeSpace('8\u00a0Go'))).toBeVisible()
       await expect(page.getByRole('heading', { name: uiTexts.settings.session })).toBeDrawnOnTop()
       await expectScreen(page, 'settings')
     })
