@@ -156,6 +156,16 @@ export default tseslint.config(
     },
   },
   {
+    // A no-break space is written as its escape, which a reviewer can see (docs/ui-texts.md).
+    files: ['src/**/*.{ts,vue}', 'e2e/**/*.ts'],
+    rules: {
+      'no-irregular-whitespace': [
+        'error',
+        { skipStrings: false, skipTemplates: false, skipRegExps: false, skipComments: false },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.ts', 'src/**/*.vue'],
     rules: {
       'no-restricted-syntax': [

@@ -145,7 +145,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(sheet).toContainText('Espace libre')
       expect(await findings(page, whileOpen), 'download sheet').toEqual([])
       await sheet.getByRole('button', { name: uiTexts.download.start, exact: true }).click()
-      await expect(sheet.getByRole('progressbar')).toHaveAttribute('aria-valuetext', /^6 fichiers/)
+      await expect(sheet.getByRole('progressbar')).toHaveAttribute(
+        'aria-valuetext',
+        new RegExp(`^${uiTexts.download.files(6, 7)}`),
+      )
       expect(await findings(page, whileOpen), 'download under way').toEqual([])
       releaseVideo()
       await expect(sheet.getByRole('heading', { name: uiTexts.download.onPhone })).toBeDrawnOnTop()

@@ -53,8 +53,8 @@ export async function launchUnderServiceWorker(page: Page, settings: Uint8Array)
 /** Downloads the open programme from its title bar and waits until it is on the phone. */
 export async function downloadOpenProgramme(page: Page): Promise<void> {
   await downloadAction(page).click()
-  await expect(sheet(page)).toContainText(/Taille : [\d,]+ (Ko|Mo)/)
-  await expect(sheet(page)).toContainText(/Espace libre : [\d,\s]+ (Ko|Mo|Go)/)
+  await expect(sheet(page)).toContainText(/Taille\u00a0: [\d,]+\u00a0(Ko|Mo)/)
+  await expect(sheet(page)).toContainText(/Espace libre\u00a0: [\d,\s]+\u00a0(Ko|Mo|Go)/)
   await sheetButton(page, uiTexts.download.start).click()
   await expect(
     sheet(page).getByRole('heading', { name: uiTexts.download.onPhone }),

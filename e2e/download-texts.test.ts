@@ -17,9 +17,9 @@ import { expect, MEDIA, test } from './fixtures'
 
 const texts = uiTexts.download
 const files = programmeFiles(0)
-const SIZE = /^Taille : [\d,]+ (Ko|Mo)$/
+const SIZE = /^Taille\u00a0: [\d,]+\u00a0(Ko|Mo)$/
 
-const sizeLine = (page: Page) => sheet(page).getByText(/^Taille : /)
+const sizeLine = (page: Page) => sheet(page).getByText(/^Taille\u00a0: /)
 
 /** The sheet's size line once measured, checked as drawn. */
 async function shownSize(page: Page): Promise<string> {

@@ -153,7 +153,7 @@ test('a dropped connection keeps the files already stored, and the next tap fetc
   await sheetButton(page, uiTexts.download.start).click()
   await expect(sheet(page).getByRole('alert')).toHaveText(uiTexts.download.interrupted)
   expect((await storedUrls(page)).sort()).toEqual(files.slice(0, 3).sort())
-  await expect(sheet(page)).toContainText(/Reste à télécharger : [\d,]+ (Ko|Mo) sur/)
+  await expect(sheet(page)).toContainText(/Reste à télécharger\u00a0: [\d,]+\u00a0(Ko|Mo) sur/)
 
   await page.unroute(dropped)
   const fetched: string[] = []
@@ -229,14 +229,14 @@ test('a cancel or a reload in the middle keeps what was stored, and the download
     heldDownloads++
   })
   const progress = sheet(page).getByRole('progressbar', { name: uiTexts.download.progress })
-  const threeOfSeven = /^3 fichiers sur 7 · [\d,]+ (Ko|Mo) sur [\d,]+ (Ko|Mo)$/
+  const threeOfSeven = /^3\u00a0fichiers sur 7 · [\d,]+\u00a0(Ko|Mo) sur [\d,]+\u00a0(Ko|Mo)$/
   await downloadAction(page).click()
   await sheetButton(page, uiTexts.download.start).click()
   await expect(progress).toHaveAttribute('aria-valuetext', threeOfSeven)
   await expect.poll(() => heldDownloads).toBe(1)
   await sheetButton(page, uiTexts.download.cancel).click()
   await expect(progress).toHaveCount(0)
-  await expect(sheet(page)).toContainText(/Reste à télécharger : [\d,]+ (Ko|Mo) sur/)
+  await expect(sheet(page)).toContainText(/Reste à télécharger\u00a0: [\d,]+\u00a0(Ko|Mo) sur/)
   expect((await storedUrls(page)).sort()).toEqual(files.slice(0, 3).sort())
 
   await sheetButton(page, uiTexts.download.resume).click()
@@ -357,7 +357,7 @@ for (const { case: name, reply, alert } of unkeptReplies) {
       route.request().method() === 'GET' ? route.fulfill(reply(file)) : route.fallback(),
     )
     await downloadAction(page).click()
-    await expect(sheet(page)).toContainText(/Taille : [\d,]+ (Ko|Mo)/)
+    await expect(sheet(page)).toContainText(/Taille\u00a0: [\d,]+\u00a0(Ko|Mo)/)
     await sheetButton(page, uiTexts.download.start).click()
     await expect(sheet(page).getByRole('alert')).toHaveText(alert)
     expect((await storedUrls(page)).sort()).toEqual(files.slice(0, 3).sort())

@@ -356,7 +356,7 @@ walk(
       await tap(page, downloadAction)
       await expect
         .poll(() => page.$eval(sheet, (element) => element.textContent))
-        .toMatch(/Taille : [\d,]+ (Ko|Mo)/)
+        .toMatch(/Taille\u00a0: [\d,]+\u00a0(Ko|Mo)/)
       await tap(page, sheetButton(uiTexts.download.start))
       await page.waitForSelector(withText(`${sheet} h2`, uiTexts.download.onPhone), {
         visible: true,

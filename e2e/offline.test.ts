@@ -289,7 +289,7 @@ test('a programme downloaded while a new version installs stays on the phone und
     .click()
   await expect(page.getByRole('progressbar', { name: uiTexts.download.progress })).toHaveAttribute(
     'aria-valuetext',
-    /^3 fichiers sur 7/,
+    new RegExp(`^${uiTexts.download.files(3, 7)}`),
   )
   await site.deploy('B')
   await page.evaluate(async () => {

@@ -61,7 +61,7 @@ inBothThemes(() => {
   test.describe('the settings screen', () => {
     test('with a programme on the phone', async ({ page }) => {
       await openSettingsWithAStoredProgramme(page)
-      await expect(page.getByText(uiTexts.download.freeSpace('8 Go'))).toBeVisible()
+      await expect(page.getByText(uiTexts.download.freeSpace('8\u00a0Go'))).toBeVisible()
       await expect(page.getByRole('heading', { name: uiTexts.settings.session })).toBeDrawnOnTop()
       await expectScreen(page, 'settings')
     })

@@ -145,9 +145,13 @@ test.describe('the progress screen', () => {
     await open(page, HISTORY)
     await expect(sessionRows(page)).toHaveCount(4)
     await expect(sessionRows(page).nth(0)).toContainText(catalogue[2]!.title)
-    await expect(sessionRows(page).nth(0)).toContainText('mer. 16 déc. 2026 à 18:00 · 10 min 30 s')
+    await expect(sessionRows(page).nth(0)).toContainText(
+      'mer. 16\u00a0déc. 2026 à 18:00 · 10\u00a0min 30\u00a0s',
+    )
     await expect(sessionRows(page).nth(0)).toContainText(`${texts.exercises(3, 2)} · ${texts.left}`)
-    await expect(sessionRows(page).nth(1)).toContainText('lun. 14 déc. 2026 à 07:30 · 25 min 00 s')
+    await expect(sessionRows(page).nth(1)).toContainText(
+      'lun. 14\u00a0déc. 2026 à 07:30 · 25\u00a0min 00\u00a0s',
+    )
     await expect(sessionRows(page).nth(1)).toContainText(texts.finished)
     await expect(sessionRows(page).nth(3)).toContainText(catalogue[4]!.title)
   })

@@ -205,7 +205,10 @@ inBothThemes(() => {
 
       await sheetButton(page, uiTexts.download.start).click()
       const progress = sheet(page).getByRole('progressbar', { name: uiTexts.download.progress })
-      await expect(progress).toHaveAttribute('aria-valuetext', /^3 fichiers sur 7/)
+      await expect(progress).toHaveAttribute(
+        'aria-valuetext',
+        new RegExp(`^${uiTexts.download.files(3, 7)}`),
+      )
       await expect(progress).toBeDrawnOnTop()
       await expectScreen(page, 'download-during')
 

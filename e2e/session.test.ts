@@ -36,8 +36,8 @@ test('a whole session: lengths chosen, each exercise worked and rested, then the
   await lessRest.click()
   await lessRest.click()
   const group = (name: string) => page.getByRole('group', { name })
-  await expect(group(texts.setup.work).locator('output')).toHaveText('10 s')
-  await expect(group(texts.setup.rest).locator('output')).toHaveText('5 s')
+  await expect(group(texts.setup.work).locator('output')).toHaveText(texts.setup.seconds(10))
+  await expect(group(texts.setup.rest).locator('output')).toHaveText(texts.setup.seconds(5))
 
   await holdClock(page)
   await session.go(page).click()
@@ -75,7 +75,7 @@ test('a whole session: lengths chosen, each exercise worked and rested, then the
   }
 
   await expect(session.summary(page)).toBeVisible()
-  await expect(page.getByText(texts.summary.duration('1 min 28 s'))).toBeVisible()
+  await expect(page.getByText(texts.summary.duration('1\u00a0min 28\u00a0s'))).toBeVisible()
   await expect(page.getByText(texts.summary.done(6))).toBeVisible()
   await expect(page.getByText(texts.summary.skipped(0))).toBeVisible()
   await expect.poll(() => liveVideos(page)).toBe(0)

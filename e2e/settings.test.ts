@@ -72,15 +72,15 @@ test.describe('session preferences', () => {
     page,
   }) => {
     await openSettings(page)
-    await expect(stepper(page, texts.work)).toContainText('30 s')
-    await expect(stepper(page, texts.rest)).toContainText('15 s')
+    await expect(stepper(page, texts.work)).toContainText(texts.seconds(30))
+    await expect(stepper(page, texts.rest)).toContainText(texts.seconds(15))
     await expect(toggle(page, texts.voiceCues)).toBeChecked()
     await expect(toggle(page, texts.tones)).toBeChecked()
 
     for (let step = 0; step < 3; step++) await stepButton(page, texts.work, 'more').click()
     await stepButton(page, texts.rest, 'less').click()
     await toggle(page, texts.voiceCues).click()
-    await expect(stepper(page, texts.work)).toContainText('45 s')
+    await expect(stepper(page, texts.work)).toContainText(texts.seconds(45))
     await expect(toggle(page, texts.voiceCues)).not.toBeChecked()
 
     const expected = Buffer.concat([
@@ -95,8 +95,8 @@ test.describe('session preferences', () => {
 
     await page.reload()
     await openFromHome(page, 'settings')
-    await expect(stepper(page, texts.work)).toContainText('45 s')
-    await expect(stepper(page, texts.rest)).toContainText('10 s')
+    await expect(stepper(page, texts.work)).toContainText(texts.seconds(45))
+    await expect(stepper(page, texts.rest)).toContainText(texts.seconds(10))
     await expect(toggle(page, texts.voiceCues)).not.toBeChecked()
     await expect(toggle(page, texts.tones)).toBeChecked()
   })
@@ -111,14 +111,14 @@ test.describe('session preferences', () => {
       await openSettings(page)
       await page.clock.pauseAt(new Date('2027-03-01T08:00:00'))
       await stepButton(page, texts.rest, 'more').click()
-      await expect(stepper(page, texts.rest)).toContainText('20 s')
+      await expect(stepper(page, texts.rest)).toContainText(texts.seconds(20))
       const next = await leave(page)
       await expect(screens.home(next)).toBeVisible()
       await expect
         .poll(() => readDocumentFile(next, PREFERENCES_FILE))
         .toEqual(encodeFrame('restSeconds', 20))
       await openFromHome(next, 'settings')
-      await expect(stepper(next, texts.rest)).toContainText('20 s')
+      await expect(stepper(next, texts.rest)).toContainText(texts.seconds(20))
     })
   }
 
@@ -126,10 +126,10 @@ test.describe('session preferences', () => {
     const stored = Buffer.concat([encodeFrame('workSeconds', 115), encodeFrame('restSeconds', 5)])
     await openSettings(page, { [PREFERENCES_FILE]: stored })
     await stepButton(page, texts.work, 'more').click()
-    await expect(stepper(page, texts.work)).toContainText('120 s')
+    await expect(stepper(page, texts.work)).toContainText(texts.seconds(120))
     await expect(stepButton(page, texts.work, 'more')).toBeDisabled()
     await stepButton(page, texts.rest, 'less').click()
-    await expect(stepper(page, texts.rest)).toContainText('0 s')
+    await expect(stepper(page, texts.rest)).toContainText(texts.seconds(0))
     await expect(stepButton(page, texts.rest, 'less')).toBeDisabled()
   })
 
@@ -142,8 +142,8 @@ test.describe('session preferences', () => {
     const lines: string[] = []
     page.on('console', (message) => message.type() === 'debug' && lines.push(message.text()))
     await openSettings(page, { [PREFERENCES_FILE]: stored })
-    await expect(stepper(page, texts.work)).toContainText('30 s')
-    await expect(stepper(page, texts.rest)).toContainText('15 s')
+    await expect(stepper(page, texts.work)).toContainText(texts.seconds(30))
+    await expect(stepper(page, texts.rest)).toContainText(texts.seconds(15))
     await expect(toggle(page, texts.tones)).toBeChecked()
     expect(lines).toEqual(
       expect.arrayContaining([
@@ -170,15 +170,15 @@ test.describe('storage', () => {
     await expect(storedRows(page)).toHaveCount(3)
     await expect(storedRows(page).nth(0)).toContainText(catalogue[0]!.title)
     await expect(storedRows(page).nth(0)).toContainText(uiTexts.download.onPhone)
-    await expect(storedRows(page).nth(0)).toContainText('Taille : 1,8 Mo')
+    await expect(storedRows(page).nth(0)).toContainText(uiTexts.download.size('1,8\u00a0Mo'))
     const partial = programmeFiles(1).length
     await expect(storedRows(page).nth(1)).toContainText(texts.partial(2, partial))
-    await expect(storedRows(page).nth(1)).toContainText('Taille : 200 Ko')
+    await expect(storedRows(page).nth(1)).toContainText(uiTexts.download.size('200\u00a0Ko'))
     await expect(storedRows(page).nth(2)).toContainText(uiTexts.download.otherAddress)
-    await expect(storedRows(page).nth(2)).toContainText('Taille : 450 Ko')
+    await expect(storedRows(page).nth(2)).toContainText(uiTexts.download.size('450\u00a0Ko'))
     const storage = section(page, texts.storage)
-    await expect(storage).toContainText(texts.total('2,4 Mo'))
-    await expect(storage).toContainText(/Espace libre : [\d,\s]+ (Ko|Mo|Go)/)
+    await expect(storage).toContainText(texts.total('2,4\u00a0Mo'))
+    await expect(storage).toContainText(/Espace libre\u00a0: [\d,\s]+\u00a0(Ko|Mo|Go)/)
 
     // One programme goes, and the home card loses its mark.
     await page.getByRole('button', { name: texts.removeOne(catalogue[0]!.title) }).click()

@@ -24,3 +24,17 @@ describe('view texts', () => {
     expect(await textsInPlace(template)).toBe(found)
   })
 })
+
+// Written plainly, a no-break space looks like any other space, and a review cannot tell them apart.
+describe('no-break spaces', () => {
+  it.each([
+    ['written as such', "export const size = 'Taille\u00a0: 2'\n", 1],
+    ['written as an escape', "export const size = 'Taille\\u00a0: 2'\n", 0],
+  ])('%s: %i', async (_case, source, found) => {
+    const [result] = await eslint.lintText(source, { filePath: 'src/lib/uiTexts/probe.ts' })
+    const refusals = result?.messages.filter(
+      (message) => message.ruleId === 'no-irregular-whitespace',
+    )
+    expect(refusals?.length).toBe(found)
+  })
+})

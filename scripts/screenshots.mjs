@@ -70,12 +70,12 @@ const screens = {
     await page.clock.install()
     await page.clock.pauseAt(Date.now() + 60_000)
     await page.goto('/')
-    await page.getByRole('button', { name: "Passer l'écran d'accueil" }).waitFor()
+    await page.getByRole('button', { name: 'Passer l’écran d’accueil' }).waitFor()
     await page.evaluate(() => document.getAnimations().forEach((animation) => animation.finish()))
   },
   async intro(page) {
     await page.clock.resume()
-    await page.getByRole('button', { name: "Passer l'écran d'accueil" }).click()
+    await page.getByRole('button', { name: 'Passer l’écran d’accueil' }).click()
     await page.getByRole('region', { name: 'Présentation' }).waitFor()
     await imagesLoaded(page)
   },
@@ -97,7 +97,7 @@ const screens = {
   async session(page) {
     await page.getByRole('button', { name: 'Commencer la séance' }).click()
     // The shortest work, so that the summary and the progress screen have an exercise done.
-    const shorter = page.getByRole('button', { name: 'Travail : moins 5 secondes' })
+    const shorter = page.getByRole('button', { name: 'Travail\u00a0: moins 5\u00a0secondes' })
     for (let tap = 0; tap < 4; tap++) await shorter.click()
     await page.getByRole('button', { name: 'Démarrer' }).click()
     await page.getByRole('button', { name: 'Mettre en pause' }).last().waitFor()

@@ -19,11 +19,11 @@ describe('countdownTime', () => {
 
 describe('spokenDuration', () => {
   it.each([
-    [0, '0 s'],
-    [45_400, '45 s'],
-    [59_600, '1 min 00 s'],
-    [245_000, '4 min 05 s'],
-    [3_720_000, '1 h 02 min'],
+    [0, '0\u00a0s'],
+    [45_400, '45\u00a0s'],
+    [59_600, '1\u00a0min 00\u00a0s'],
+    [245_000, '4\u00a0min 05\u00a0s'],
+    [3_720_000, '1\u00a0h 02\u00a0min'],
   ])('%d ms reads %s', (ms, words) => {
     expect(spokenDuration(ms)).toBe(words)
   })

@@ -10,7 +10,7 @@ export function spokenDuration(ms: number): string {
   const hours = Math.floor(seconds / 3600)
   const minutes = Math.floor((seconds % 3600) / 60)
   const rest = seconds % 60
-  if (hours > 0) return `${hours} h ${String(minutes).padStart(2, '0')} min`
-  if (minutes > 0) return `${minutes} min ${String(rest).padStart(2, '0')} s`
-  return `${rest} s`
+  if (hours > 0) return `${hours}\u00a0h ${String(minutes).padStart(2, '0')}\u00a0min`
+  if (minutes > 0) return `${minutes}\u00a0min ${String(rest).padStart(2, '0')}\u00a0s`
+  return `${rest}\u00a0s`
 }

@@ -9,7 +9,7 @@ export function formatBytes(bytes: number): string {
     [1e3, 'Ko'],
   ]
   for (const [size, unit] of units) {
-    if (bytes >= size) return `${number.format(bytes / size)} ${unit}`
+    if (bytes >= size) return `${number.format(bytes / size)}\u00a0${unit}`
   }
-  return `${bytes} octets`
+  return `${bytes}\u00a0octets`
 }

@@ -3,5 +3,5 @@ export const appTexts = {
   name: 'Velmora',
   /** The installed app's description, in the web app manifest. */
   description:
-    "Programmes d'entraînement à faire à la maison, avec une vidéo de démonstration pour chaque exercice.",
+    'Programmes d’entraînement à faire à la maison, avec une vidéo de démonstration pour chaque exercice.',
 } as const

@@ -10,8 +10,8 @@ export const introTexts = {
   next: 'Page suivante',
   done: 'Done',
   images: [
-    "Une silhouette bras levés dans une maison : 12 programmes d'entraînement à faire à la maison",
-    'Un téléphone qui lit une vidéo : une vidéo de démonstration pour chaque exercice',
-    'Des barres qui montent de la semaine 1 à la semaine 12 : progressez en 12 semaines',
+    'Une silhouette bras levés dans une maison\u00a0: 12\u00a0programmes d’entraînement à faire à la maison',
+    'Un téléphone qui lit une vidéo\u00a0: une vidéo de démonstration pour chaque exercice',
+    'Des barres qui montent de la semaine 1 à la semaine 12\u00a0: progressez en 12\u00a0semaines',
   ],
 } as const

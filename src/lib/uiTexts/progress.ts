@@ -12,7 +12,7 @@ export const progressTexts = {
   heatMap: 'Minutes par jour',
   bars: 'Minutes par semaine',
   /** The weekly bars' scale, at their top. */
-  barsScale: (minutes: number) => `${minutes} min`,
+  barsScale: (minutes: number) => `${minutes}\u00a0min`,
   legendLess: 'Moins',
   legendMore: 'Plus',
   table: 'Séances et minutes des 12 dernières semaines',
@@ -24,38 +24,41 @@ export const progressTexts = {
   finished: 'Terminée',
   left: 'Interrompue',
   exercises: (done: number, skipped: number) =>
-    `${done} exercice${done > 1 ? 's' : ''} fait${done > 1 ? 's' : ''}, ${skipped} passé${skipped > 1 ? 's' : ''}`,
+    `${done}\u00a0exercice${done > 1 ? 's' : ''} fait${done > 1 ? 's' : ''}, ${skipped} passé${skipped > 1 ? 's' : ''}`,
   remove: (programme: string, date: string) => `Supprimer la séance ${programme} du ${date}`,
-  removeTitle: 'Supprimer cette séance ?',
+  removeTitle: 'Supprimer cette séance\u00a0?',
   removeText: (programme: string, date: string) =>
     `${programme}, le ${date}. Elle sera retirée de l’historique de ce téléphone.`,
   removeConfirm: 'Supprimer',
   cancel: 'Annuler',
   emptyTitle: 'Pas encore de séance',
   emptyText:
-    'Choisissez un programme, puis lancez une séance guidée : vos semaines d’entraînement s’afficheront ici.',
+    'Choisissez un programme, puis lancez une séance guidée\u00a0: vos semaines d’entraînement s’afficheront ici.',
   emptyAction: 'Choisir un programme',
   dataTitle: 'Vos données',
   dataText: 'L’historique reste sur ce téléphone. Exportez-le pour le garder ou le transférer.',
   export: 'Exporter',
   import: 'Importer',
   clear: 'Tout effacer',
-  clearTitle: 'Tout effacer ?',
+  clearTitle: 'Tout effacer\u00a0?',
   clearText: (count: number) =>
     count === 1
       ? 'La séance de l’historique sera effacée de ce téléphone. Exportez-la d’abord pour la garder.'
-      : `Les ${count} séances de l’historique seront effacées de ce téléphone. Exportez-les d’abord pour les garder.`,
-  clearConfirm: (count: number) => (count === 1 ? 'Effacer 1 séance' : `Effacer ${count} séances`),
+      : `Les ${count}\u00a0séances de l’historique seront effacées de ce téléphone. Exportez-les d’abord pour les garder.`,
+  clearConfirm: (count: number) =>
+    count === 1 ? 'Effacer 1\u00a0séance' : `Effacer ${count}\u00a0séances`,
   exportFileName: (date: string) => `velmora-historique-${date}.json`,
   shareTitle: 'Historique Velmora',
   imported: (added: number, present: number) => {
     const addedText =
       added === 0
         ? 'Aucune nouvelle séance'
-        : `${added} séance${added > 1 ? 's' : ''} ajoutée${added > 1 ? 's' : ''}`
-    return present === 0 ? `${addedText}.` : `${addedText} ; ${present} déjà dans l’historique.`
+        : `${added}\u00a0séance${added > 1 ? 's' : ''} ajoutée${added > 1 ? 's' : ''}`
+    return present === 0
+      ? `${addedText}.`
+      : `${addedText}\u00a0; ${present} déjà dans l’historique.`
   },
-  refused: (reason: string) => `Fichier refusé : ${reason} Rien n’a été importé.`,
+  refused: (reason: string) => `Fichier refusé\u00a0: ${reason} Rien n’a été importé.`,
   reasons: {
     tooLarge: 'il est bien trop gros pour un historique Velmora.',
     notJson: 'ce n’est pas un fichier JSON.',
@@ -64,9 +67,9 @@ export const progressTexts = {
       `il est d’une version (${version}) que cette application ne sait pas lire.`,
     notSession: (session: number) => `l’élément ${session} n’est pas une séance.`,
     wrongType: (session: number, field: string) =>
-      `dans la séance ${session}, « ${field} » n’est pas du bon type.`,
+      `dans la séance ${session}, «\u00a0${field}\u00a0» n’est pas du bon type.`,
     impossible: (session: number, field: string) =>
-      `dans la séance ${session}, « ${field} » a une valeur impossible.`,
+      `dans la séance ${session}, «\u00a0${field}\u00a0» a une valeur impossible.`,
     unknownProgramme: (session: number) =>
       `la séance ${session} est d’un programme que l’application n’a pas.`,
     doubled: (session: number) => `la séance ${session} figure deux fois.`,

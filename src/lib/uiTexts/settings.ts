@@ -5,9 +5,9 @@ export const settingsTexts = {
   session: 'Séance',
   work: 'Durée d’effort',
   rest: 'Durée de repos',
-  seconds: (seconds: number) => `${seconds} s`,
-  less: (what: string) => `${what} : moins`,
-  more: (what: string) => `${what} : plus`,
+  seconds: (seconds: number) => `${seconds}\u00a0s`,
+  less: (what: string) => `${what}\u00a0: moins`,
+  more: (what: string) => `${what}\u00a0: plus`,
   voiceCues: 'Annonces vocales',
   voiceCuesText: 'Le nom de l’exercice, le repos et le compte à rebours, à voix haute',
   tones: 'Bips',
@@ -15,16 +15,16 @@ export const settingsTexts = {
   storage: 'Stockage',
   nothingStored: 'Aucun programme n’est sur le téléphone.',
   partial: (done: number, total: number) =>
-    `Téléchargement incomplet : ${done} fichier${done > 1 ? 's' : ''} sur ${total}`,
-  total: (size: string) => `Total : ${size}`,
+    `Téléchargement incomplet\u00a0: ${done}\u00a0fichier${done > 1 ? 's' : ''} sur ${total}`,
+  total: (size: string) => `Total\u00a0: ${size}`,
   remove: 'Supprimer',
   removeOne: (title: string) => `Supprimer ${title} du téléphone`,
   removeAll: 'Tout supprimer',
-  removeAllTitle: 'Supprimer tous les programmes ?',
+  removeAllTitle: 'Supprimer tous les programmes\u00a0?',
   removeAllText: (count: number) =>
     count === 1
-      ? 'Le programme téléchargé sera retiré du téléphone ; il se lira de nouveau avec une connexion.'
-      : `Les ${count} programmes téléchargés seront retirés du téléphone ; ils se liront de nouveau avec une connexion.`,
+      ? 'Le programme téléchargé sera retiré du téléphone\u00a0; il se lira de nouveau avec une connexion.'
+      : `Les ${count}\u00a0programmes téléchargés seront retirés du téléphone\u00a0; ils se liront de nouveau avec une connexion.`,
   cancel: 'Annuler',
   about: 'À propos',
   version: 'Version',

@@ -1,5 +1,5 @@
 /** The splash screen. */
 export const splashTexts = {
   logo: 'Velmora',
-  skip: "Passer l'écran d'accueil",
+  skip: 'Passer l’écran d’accueil',
 } as const

@@ -7,7 +7,7 @@ export const startupFailureTexts = {
   unreadable: {
     title: 'Les réglages enregistrés de Velmora sont illisibles.',
     advice:
-      'Velmora les a laissés tels quels. Réinitialiser les réglages remet ceux d’origine : l’écran de démarrage et la présentation s’afficheront de nouveau, et le thème et l’adresse des médias reprendront leur valeur par défaut. Les programmes téléchargés restent sur le téléphone.',
+      'Velmora les a laissés tels quels. Réinitialiser les réglages remet ceux d’origine\u00a0: l’écran de démarrage et la présentation s’afficheront de nouveau, et le thème et l’adresse des médias reprendront leur valeur par défaut. Les programmes téléchargés restent sur le téléphone.',
     reset: 'Réinitialiser les réglages',
   },
   storage: {

@@ -61,7 +61,7 @@ describe('SplashPage', () => {
     const logo = host.querySelector('img')!
     await logo.decode()
     expect(logo.alt).toBe('Velmora')
-    expect(host.querySelector('button')?.ariaLabel).toBe("Passer l'écran d'accueil")
+    expect(host.querySelector('button')?.ariaLabel).toBe('Passer l’écran d’accueil')
     expect(logo.getBoundingClientRect().width).toBeCloseTo((2 * window.innerWidth) / 5, 1)
     // The page is the screen's main landmark, the splash view filling it.
     const splash = host.querySelector('main > .simple-splash')!

@@ -12,17 +12,19 @@ describe('dates written as the French calendar writes them', () => {
   )
   const date = french({ weekday: 'short', day: 'numeric', month: 'short', year: 'numeric' })
   const time = french({ hour: '2-digit', minute: '2-digit' })
+  // The platform's format with the day number held to its month, as the screen writes it.
+  const held = (written: string) => written.replace(/(\d) /, '$1\u00a0')
 
   it('a session start: the day, then the time', () => {
     const written = days.map((day) => formatSessionStart(day.getTime()))
-    expect(written).toEqual(days.map((day) => `${date.format(day)} à ${time.format(day)}`))
+    expect(written).toEqual(days.map((day) => `${held(date.format(day))} à ${time.format(day)}`))
   })
 
   it('a week start and a month', () => {
     const weekStart = french({ day: 'numeric', month: 'short' })
     const month = french({ month: 'short' })
     expect(days.map((day) => formatWeekStart(day.getTime()))).toEqual(
-      days.map((day) => weekStart.format(day)),
+      days.map((day) => held(weekStart.format(day))),
     )
     expect(days.map((day) => formatMonth(day.getTime()))).toEqual(
       days.map((day) => month.format(day)),
@@ -30,9 +32,9 @@ describe('dates written as the French calendar writes them', () => {
   })
 
   it.each([
-    ['just after midnight', '2026-12-16T00:05', 'mer. 16 déc. 2026 à 00:05', '2026-12-16'],
-    ['just before midnight', '2026-03-29T23:59', 'dim. 29 mars 2026 à 23:59', '2026-03-29'],
-    ['the first of a month', '2026-08-01T07:30', 'sam. 1 août 2026 à 07:30', '2026-08-01'],
+    ['just after midnight', '2026-12-16T00:05', 'mer. 16\u00a0déc. 2026 à 00:05', '2026-12-16'],
+    ['just before midnight', '2026-03-29T23:59', 'dim. 29\u00a0mars 2026 à 23:59', '2026-03-29'],
+    ['the first of a month', '2026-08-01T07:30', 'sam. 1\u00a0août 2026 à 07:30', '2026-08-01'],
   ])('%s', (_case, local, start, day) => {
     expect(formatSessionStart(new Date(local).getTime())).toBe(start)
     expect(isoDay(new Date(local).getTime())).toBe(day)
@@ -41,10 +43,10 @@ describe('dates written as the French calendar writes them', () => {
 
 describe('lengths', () => {
   it.each([
-    [45_000, '45 s'],
-    [725_000, '12 min 05 s'],
-    [3_720_000, '1 h 02 min'],
-    [499, '0 s'],
+    [45_000, '45\u00a0s'],
+    [725_000, '12\u00a0min 05\u00a0s'],
+    [3_720_000, '1\u00a0h 02\u00a0min'],
+    [499, '0\u00a0s'],
   ])('%i ms is "%s"', (ms, text) => {
     expect(formatDuration(ms)).toBe(text)
   })

@@ -24,14 +24,14 @@ const two = (value: number) => String(value).padStart(2, '0')
 /** "lun. 14 déc. 2026 à 07:30", local time */
 export function formatSessionStart(time: number): string {
   const date = new Date(time)
-  const day = `${WEEKDAYS[date.getDay()]} ${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`
+  const day = `${WEEKDAYS[date.getDay()]} ${date.getDate()}\u00a0${MONTHS[date.getMonth()]} ${date.getFullYear()}`
   return `${day} à ${two(date.getHours())}:${two(date.getMinutes())}`
 }
 
 /** "14 déc." */
 export function formatWeekStart(time: number): string {
   const date = new Date(time)
-  return `${date.getDate()} ${MONTHS[date.getMonth()]}`
+  return `${date.getDate()}\u00a0${MONTHS[date.getMonth()]}`
 }
 
 /** "déc." */
@@ -48,9 +48,9 @@ export function formatDuration(ms: number): string {
   const hours = Math.floor(seconds / 3600)
   const minutes = Math.floor((seconds % 3600) / 60)
   const rest = seconds % 60
-  if (hours > 0) return `${hours} h ${two(minutes)} min`
-  if (minutes > 0) return `${minutes} min ${two(rest)} s`
-  return `${rest} s`
+  if (hours > 0) return `${hours}\u00a0h ${two(minutes)}\u00a0min`
+  if (minutes > 0) return `${minutes}\u00a0min ${two(rest)}\u00a0s`
+  return `${rest}\u00a0s`
 }
 
 /** The local calendar date, "2026-12-20", as file names carry it. */
