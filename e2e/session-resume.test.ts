@@ -16,6 +16,7 @@ import {
   cueRecord,
   historyInFile,
   holdClock,
+  killPage,
   openSession,
   readBoxFile,
   recordCues,
@@ -89,14 +90,7 @@ test('a killed page offers the session back, as it stood at its last second', as
   await runIntoSecondExercise(page)
   // The last save came with the last whole second shown.
   await expect.poll(async () => (await savedSessionInFile(page))?.leftMs).toBe(22_000)
-  // As the system kills an app: its script stops dead, then the page goes, with no last word.
-  const devtools = await page.context().newCDPSession(page)
-  await devtools.send('Debugger.enable')
-  await devtools.send('Debugger.pause')
-  await page.close({ runBeforeUnload: false })
-  const next = await page.context().newPage()
-  await next.goto('/')
-  await expectResumedPaused(next)
+  await expectResumedPaused(await killPage(page))
 })
 
 test('the summary leaves nothing to take up, and the history holds the record', async ({
