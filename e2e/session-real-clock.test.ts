@@ -6,11 +6,13 @@ import { expect, screens, test, writeDocumentFiles } from './fixtures'
 import { openProgramme, programme } from './exercise-page'
 import { PREFERENCES_FILE } from './progress-data'
 import {
+  cueRecord,
   historyInFile,
   killPage,
   recordCues,
   savedSessionInFile,
   session,
+  shownClip,
   spokenTexts,
 } from './session-page'
 
@@ -35,6 +37,8 @@ async function startShortSession(page: Page): Promise<void> {
   await expect(session.go(page)).toBeVisible()
   await session.go(page).click()
   await expect(session.phase(page, titles[0]!)).toBeVisible()
+  // Set going in the get-ready's last ms, the clip plays on through the work.
+  await expect.poll(async () => (await shownClip(page)).paused).toBe(false)
 }
 
 /** The saved session once the file holds one that `matches`. */
@@ -112,6 +116,8 @@ test('a paused session stays paused across a reload, with its time, and runs on 
   await page.reload()
   await takeUpFirstWork(page)
   expect(await secondsShown(page)).toBe(shown)
+  // The tones' sound output is made once the screen has been drawn.
+  await expect.poll(async () => (await cueRecord(page)).audioContexts).toBe(1)
 
   await session.play(page).click()
   await expect(session.phase(page, titles[1]!)).toBeVisible()
