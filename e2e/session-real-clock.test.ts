@@ -152,7 +152,7 @@ test('a session that runs out writes its record to the history once, and says it
   // Each phase is heard as it begins, the counts by the clock: a late timer may skip a count,
   // but none is said twice or out of turn.
   const spoken = await spokenTexts(page)
-  expect(spoken.filter((text) => !COUNTS.includes(text))).toEqual([
+  expect(spoken.filter((text) => !COUNTS.includes(text ?? ''))).toEqual([
     texts.spoken.getReady(titles[0]!),
     ...titles,
     texts.spoken.end,
