@@ -200,14 +200,21 @@ test.describe('a saved session that cannot be taken up', () => {
     })
   }
 
-  test('a sound one is offered, at its rest', async ({ page }) => {
-    await writeSettingsFile(page, settingsFile(straightToHome))
-    await writeBoxFile(page, 'session', savedSessionFile(sound(Date.now()) as never))
-    await page.goto('/')
-    await session.resume(page).click()
-    await expect(session.phase(page, texts.rest)).toBeVisible()
-    await expect(page.getByText(texts.nextUp(titles[2]!))).toBeVisible()
-    await expect(session.timeLeft(page)).toHaveText('0:07')
-    await expect(page.getByText(texts.paused)).toBeVisible()
-  })
+  // The version before saved the clock's fractions of a ms as they came.
+  for (const [saved, times] of [
+    ['', {}],
+    [' in fractions of a ms', { leftMs: 6_999.37, activeMs: 100_000.62 }],
+  ] as const) {
+    test(`a sound one${saved} is offered, at its rest`, async ({ page }) => {
+      await writeSettingsFile(page, settingsFile(straightToHome))
+      const fields = { ...sound(Date.now()), ...times }
+      await writeBoxFile(page, 'session', savedSessionFile(fields as never))
+      await page.goto('/')
+      await session.resume(page).click()
+      await expect(session.phase(page, texts.rest)).toBeVisible()
+      await expect(page.getByText(texts.nextUp(titles[2]!))).toBeVisible()
+      await expect(session.timeLeft(page)).toHaveText('0:07')
+      await expect(page.getByText(texts.paused)).toBeVisible()
+    })
+  }
 })
