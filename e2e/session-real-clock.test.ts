@@ -62,11 +62,11 @@ async function secondsShown(page: Page): Promise<number> {
 
 /** Home offers the session; taken up, it stands paused at the first exercise's work. */
 async function takeUpFirstWork(page: Page): Promise<void> {
-  await expect(screens.home(page)).toBeVisible()
+  await expect(session.resume(page)).toBeDrawnOnTop()
   await session.resume(page).click()
-  await expect(session.phase(page, titles[0]!)).toBeVisible()
-  await expect(page.getByText(`1 / ${titles.length}`)).toBeVisible()
-  await expect(page.getByText(texts.paused)).toBeVisible()
+  await expect(session.phase(page, titles[0]!)).toBeDrawnOnTop()
+  await expect(page.getByText(`1 / ${titles.length}`)).toBeDrawnOnTop()
+  await expect(page.getByText(texts.paused)).toBeDrawnOnTop()
 }
 
 test.beforeEach(async ({ page }) => {
@@ -131,8 +131,8 @@ test('a session that runs out writes its record to the history once, and says it
   // Straight to the last exercise, whose work then runs out on the clock.
   for (let skip = 1; skip < titles.length; skip++) await session.next(page).click()
   await expect(page.getByText(`${titles.length} / ${titles.length}`)).toBeVisible()
-  await expect(session.summary(page)).toBeVisible()
-  await expect(page.getByText(texts.summary.done(1))).toBeVisible()
+  await expect(session.summary(page)).toBeDrawnOnTop()
+  await expect(page.getByText(texts.summary.done(1))).toBeDrawnOnTop()
 
   const record = {
     programme: 0,
@@ -162,7 +162,7 @@ test('a session that runs out writes its record to the history once, and says it
   expect(lastCounts).toEqual(COUNTS.filter((count) => lastCounts.includes(count)))
 
   await page.reload()
-  await expect(screens.home(page)).toBeVisible()
+  await expect(screens.home(page)).toBeDrawnOnTop()
   await expect(session.resume(page)).toHaveCount(0)
   expect(await historyInFile(page)).toEqual([record])
 })
