@@ -250,6 +250,15 @@ test.describe('keeping and carrying the data', () => {
     await expect(sessionRows(page)).toHaveCount(4)
   })
 
+  // The page lets go of the file's address in the task after the download, on its own timers.
+  test('hands the whole export to the download on the real clock', async ({ page }) => {
+    await launchWithHistory(page, HISTORY)
+    await expect(screens.home(page)).toBeVisible()
+    await openFromHome(page, 'progress')
+    const { text } = await exported(page)
+    expect(JSON.parse(text).sessions).toHaveLength(HISTORY.length)
+  })
+
   test('adds the new sessions of a file and leaves those already there', async ({ page }) => {
     await open(page, HISTORY.slice(0, 2))
     const file = {

@@ -164,6 +164,20 @@ export async function holdClock(page: Page): Promise<void> {
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000))
 }
 
+/**
+ * Kills the app as the system does: its script stops dead, then the page goes with no last
+ * word. The next page of the context, opened at the app, finds only what was written before.
+ */
+export async function killPage(page: Page): Promise<Page> {
+  const devtools = await page.context().newCDPSession(page)
+  await devtools.send('Debugger.enable')
+  await devtools.send('Debugger.pause')
+  await page.close({ runBeforeUnload: false })
+  const next = await page.context().newPage()
+  await next.goto('/')
+  return next
+}
+
 /** The bytes of the box file `name`; empty when there is none. */
 export async function readBoxFile(page: Page, name: string): Promise<Buffer> {
   return (await readDocumentFile(page, `${name}.box`)) ?? Buffer.alloc(0)

@@ -16,6 +16,7 @@ import {
   cueRecord,
   historyInFile,
   holdClock,
+  killPage,
   openSession,
   readBoxFile,
   recordCues,
@@ -89,14 +90,7 @@ test('a killed page offers the session back, as it stood at its last second', as
   await runIntoSecondExercise(page)
   // The last save came with the last whole second shown.
   await expect.poll(async () => (await savedSessionInFile(page))?.leftMs).toBe(22_000)
-  // As the system kills an app: its script stops dead, then the page goes, with no last word.
-  const devtools = await page.context().newCDPSession(page)
-  await devtools.send('Debugger.enable')
-  await devtools.send('Debugger.pause')
-  await page.close({ runBeforeUnload: false })
-  const next = await page.context().newPage()
-  await next.goto('/')
-  await expectResumedPaused(next)
+  await expectResumedPaused(await killPage(page))
 })
 
 test('the summary leaves nothing to take up, and the history holds the record', async ({
@@ -206,14 +200,21 @@ test.describe('a saved session that cannot be taken up', () => {
     })
   }
 
-  test('a sound one is offered, at its rest', async ({ page }) => {
-    await writeSettingsFile(page, settingsFile(straightToHome))
-    await writeBoxFile(page, 'session', savedSessionFile(sound(Date.now()) as never))
-    await page.goto('/')
-    await session.resume(page).click()
-    await expect(session.phase(page, texts.rest)).toBeVisible()
-    await expect(page.getByText(texts.nextUp(titles[2]!))).toBeVisible()
-    await expect(session.timeLeft(page)).toHaveText('0:07')
-    await expect(page.getByText(texts.paused)).toBeVisible()
-  })
+  // The version before saved the clock's fractions of a ms as they came.
+  for (const [saved, times] of [
+    ['', {}],
+    [' in fractions of a ms', { leftMs: 6_999.37, activeMs: 100_000.62 }],
+  ] as const) {
+    test(`a sound one${saved} is offered, at its rest`, async ({ page }) => {
+      await writeSettingsFile(page, settingsFile(straightToHome))
+      const fields = { ...sound(Date.now()), ...times }
+      await writeBoxFile(page, 'session', savedSessionFile(fields as never))
+      await page.goto('/')
+      await session.resume(page).click()
+      await expect(session.phase(page, texts.rest)).toBeVisible()
+      await expect(page.getByText(texts.nextUp(titles[2]!))).toBeVisible()
+      await expect(session.timeLeft(page)).toHaveText('0:07')
+      await expect(page.getByText(texts.paused)).toBeVisible()
+    })
+  }
 })

@@ -87,3 +87,18 @@ describe('useLongPressTooltip', () => {
     expect(open.value).toBe(true)
   })
 })
+
+describe('useLongPressTooltip on the real clock', () => {
+  beforeEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('opens once a finger has held still, and closes after it lifts', async () => {
+    pointer('pointerdown', 'touch')
+    await expect.poll(() => open.value).toBe(true)
+    pointer('pointerup', 'touch')
+    control.click()
+    expect(clicks).toBe(0)
+    await expect.poll(() => open.value).toBe(false)
+  })
+})

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { userEvent } from 'vitest/browser'
 import { h, shallowRef } from 'vue'
 import { mountView } from '@/platform/testing'
@@ -74,6 +74,32 @@ describe('RadioMenu', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it('starts a new search a while after the last key, on the real clock', async () => {
+    const { button, focusedLabel } = mountMenu()
+    button.focus()
+    await userEvent.keyboard('{Enter}')
+    await expect.poll(focusedLabel).toBe('0.25x')
+    // Told when the search's reset has run (its timer is the only one of a second here), so
+    // that the test waits for it rather than for a time.
+    const setTimer = window.setTimeout
+    let searchReset = false
+    const timers = vi.spyOn(window, 'setTimeout').mockImplementation(((
+      work: () => void,
+      ms?: number,
+    ) =>
+      setTimer(() => {
+        work()
+        if (ms === 1000) searchReset = true
+      }, ms)) as typeof setTimeout)
+    onTestFinished(() => timers.mockRestore())
+    await userEvent.keyboard('1')
+    expect(focusedLabel()).toBe('1.0x')
+    await expect.poll(() => searchReset).toBe(true)
+    // A new search for "0", not "10".
+    await userEvent.keyboard('0')
+    expect(focusedLabel()).toBe('0.25x')
   })
 
   it('keeps the focus on Tab, and gives it back to the button after a press outside', async () => {

@@ -79,15 +79,15 @@ describe('saving and loading', () => {
     expect(await service.load(NOW, COUNTS)).toBeUndefined()
   })
 
-  it('takes a session up paused, with its time left and time spent to the ms', () => {
-    let state = startSession(4, { workMs: 20_000, restMs: 10_000 }, 1_000)
-    state = next(state, 2_000)
-    state = pause(state, 14_321.5)
+  it('takes a session up paused, with its time left and time spent to the nearest ms', () => {
+    let state = startSession(4, { workMs: 20_000, restMs: 10_000 }, 1_000.25)
+    state = next(state, 2_000.25)
+    state = pause(state, 14_321.6875)
     const form = toSavedSession(state, 0, NOW, NOW, timeLeft(state, 0), activeTime(state, 0))
-    expect(form).toMatchObject({ phase: 'work', exercise: 0, leftMs: 7_678.5 })
-    const back = toSessionState(form!, 99)
-    expect(back).toMatchObject({ paused: true, at: 99, leftMs: 7_678.5, activeMs: 13_321.5 })
-    expect(timeLeft(back, 1e9)).toBe(7_678.5)
+    expect(form).toMatchObject({ phase: 'work', exercise: 0, leftMs: 7_679, activeMs: 13_321 })
+    const back = toSessionState(form!, 99.5)
+    expect(back).toMatchObject({ paused: true, at: 99.5, leftMs: 7_679, activeMs: 13_321 })
+    expect(timeLeft(back, 1e9)).toBe(7_679)
   })
 
   it('reports a failed write in the debug log', async () => {
@@ -114,6 +114,15 @@ describe('a saved session that cannot be taken up is dropped', () => {
       line: 'bad programme',
     },
     { name: 'with a negative time left', fields: { leftMs: -1 }, line: 'bad leftMs' },
+    { name: 'with a time left just below zero', fields: { leftMs: -0.25 }, line: 'bad leftMs' },
+    { name: 'with a time left that is no number', fields: { leftMs: NaN }, line: 'bad leftMs' },
+    { name: 'with an endless time spent', fields: { activeMs: Infinity }, line: 'bad activeMs' },
+    {
+      name: 'with a time left beyond a day',
+      fields: { leftMs: 24 * 60 * 60 * 1000 + 0.5 },
+      line: 'bad leftMs',
+    },
+    { name: 'with a fraction of a work length', fields: { workMs: 30_000.5 }, line: 'bad workMs' },
     { name: 'with a time of the wrong type', fields: { workMs: '30' }, line: 'bad workMs' },
     { name: 'in a phase it cannot be in', fields: { phase: 'done' }, line: 'bad phase' },
     {
@@ -144,4 +153,36 @@ describe('a saved session that cannot be taken up is dropped', () => {
     expect(await service.load(NOW, COUNTS)).toBeUndefined()
     expect(lines).toEqual(['Ignoring the saved session: bad shape.'])
   })
+})
+
+describe('times as the real clock gives them, in fractions of a ms', () => {
+  it('are saved in whole ms', async () => {
+    const state = pause(startSession(8, { workMs: 30_000, restMs: 15_000 }, 51.3), 1_203.83)
+    const form = toSavedSession(state, 2, NOW, NOW, timeLeft(state, 0), activeTime(state, 0))
+    service.save(form!)
+    await flush()
+    const fields = Object.fromEntries(box.entries.get('running') as Map<string, unknown>)
+    expect(fields).toMatchObject({ leftMs: 1_847, activeMs: 1_153 })
+    expect(await service.load(NOW, COUNTS)).toEqual(form)
+  })
+
+  // Saved so by the version before, which stored the clock's time as it came.
+  it.each([
+    {
+      stored: { leftMs: 7_250.4999, activeMs: 50_000.5 },
+      loaded: { leftMs: 7_250, activeMs: 50_001 },
+    },
+    { stored: { leftMs: 0.3, activeMs: 0.0001 }, loaded: { leftMs: 0, activeMs: 0 } },
+    {
+      stored: { leftMs: 24 * 60 * 60 * 1000 - 0.25, activeMs: 24 * 60 * 60 * 1000 },
+      loaded: { leftMs: 24 * 60 * 60 * 1000, activeMs: 24 * 60 * 60 * 1000 },
+    },
+  ])(
+    'are taken up rounded when stored with fractions: $stored',
+    async ({ stored: fields, loaded }) => {
+      box.entries.set('running', stored({ ...saved, ...fields }))
+      expect(await service.load(NOW, COUNTS)).toEqual({ ...saved, ...loaded })
+      expect(lines).toEqual([])
+    },
+  )
 })

@@ -15,7 +15,9 @@ export interface SavedSession {
   readonly exerciseCount: number
   readonly workMs: number
   readonly restMs: number
+  /** Whole ms: the clock's fractions are rounded off when saved. */
   readonly leftMs: number
+  /** Whole ms, as `leftMs`. */
   readonly activeMs: number
   readonly outcomes: readonly (ExerciseOutcome | null)[]
 }
@@ -119,8 +121,8 @@ export function toSavedSession(
     exerciseCount: state.exerciseCount,
     workMs: state.lengths.workMs,
     restMs: state.lengths.restMs,
-    leftMs,
-    activeMs,
+    leftMs: Math.round(leftMs),
+    activeMs: Math.round(activeMs),
     outcomes: state.outcomes.map((outcome) => outcome ?? null),
   }
 }
@@ -148,6 +150,10 @@ function reportFailure(error: unknown): void {
 const isCount = (value: unknown, max = Number.MAX_SAFE_INTEGER): value is number =>
   Number.isSafeInteger(value) && (value as number) >= 0 && (value as number) <= max
 
+/** A time the monotonic clock can give: fractions too, which an older version saved as such. */
+const isSpan = (value: unknown, max: number): value is number =>
+  Number.isFinite(value) && (value as number) >= 0 && (value as number) <= max
+
 /** The saved session the fields make, or the name of the first field that is not sound. */
 function fromFields(fields: Record<string, unknown>): SavedSession | string {
   const { programme, startedAt, savedAt, phase, exercise, exerciseCount } = fields
@@ -163,8 +169,8 @@ function fromFields(fields: Record<string, unknown>): SavedSession | string {
   }
   if (!isCount(workMs, MAX_PHASE_MS)) return 'workMs'
   if (!isCount(restMs, MAX_PHASE_MS)) return 'restMs'
-  if (!isCount(leftMs, MAX_PHASE_MS)) return 'leftMs'
-  if (!isCount(activeMs, MAX_PHASE_MS)) return 'activeMs'
+  if (!isSpan(leftMs, MAX_PHASE_MS)) return 'leftMs'
+  if (!isSpan(activeMs, MAX_PHASE_MS)) return 'activeMs'
   if (
     !Array.isArray(outcomes) ||
     outcomes.length !== exerciseCount ||
@@ -181,8 +187,8 @@ function fromFields(fields: Record<string, unknown>): SavedSession | string {
     exerciseCount,
     workMs,
     restMs,
-    leftMs,
-    activeMs,
+    leftMs: Math.round(leftMs),
+    activeMs: Math.round(activeMs),
     outcomes: outcomes as SavedSession['outcomes'],
   }
 }
