@@ -77,7 +77,8 @@ test.describe('what a person hears', () => {
         '2',
         '1',
         titles[1],
-        texts.spoken.end,
+        // Ended early, as the summary's title says.
+        texts.spoken.left,
       ])
     const { spoken, tones } = await cueRecord(page)
     expect(spoken.every((line) => line.startsWith('fr-FR|Voix française|'))).toBe(true)

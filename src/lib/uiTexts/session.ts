@@ -38,6 +38,8 @@ export const sessionTexts = {
   },
   summary: {
     title: 'Séance terminée',
+    /** Ended before its last exercise: the history says "Interrompue" of it too. */
+    leftTitle: 'Séance interrompue',
     duration: (time: string) => `Durée : ${time}`,
     done: (count: number) => `Exercices faits : ${count}`,
     skipped: (count: number) => `Exercices passés : ${count}`,
@@ -48,5 +50,6 @@ export const sessionTexts = {
     getReady: (title: string) => `Préparez-vous. ${title}`,
     rest: (title: string) => `Repos. Ensuite : ${title}`,
     end: 'Séance terminée',
+    left: 'Séance interrompue',
   },
 } as const
