@@ -48,6 +48,10 @@ export const progressTexts = {
   clearConfirm: (count: number) => (count === 1 ? 'Effacer 1 séance' : `Effacer ${count} séances`),
   exportFileName: (date: string) => `velmora-historique-${date}.json`,
   shareTitle: 'Historique Velmora',
+  /** The export downloaded as a file. */
+  exported: 'Historique exporté.',
+  /** The export handed to the app chosen in the share sheet. */
+  shared: 'Historique partagé.',
   imported: (added: number, present: number) => {
     const addedText =
       added === 0
