@@ -11,6 +11,11 @@ export const sessionTexts = {
     less: (what: string) => `${what} : moins 5 secondes`,
     more: (what: string) => `${what} : plus 5 secondes`,
     voice: 'Annonces vocales',
+    /** Under the voice switch, on a phone with no French voice: what guides the session instead. */
+    voiceUnavailable: (tonesOn: boolean) =>
+      tonesOn
+        ? 'Indisponibles\u00a0: ce téléphone n’a pas de voix française. Les bips guident la séance.'
+        : 'Indisponibles\u00a0: ce téléphone n’a pas de voix française. Activez les bips pour suivre la séance à l’oreille.',
     tones: 'Bips',
     go: 'Démarrer',
   },
