@@ -155,6 +155,7 @@ test.describe('the summary and the history say the same of how a session ended',
       // The screens' transitions run on the page's clock.
       await page.clock.resume()
       await session.summaryBack(page).click()
+      await expect(session.summaryBack(page)).toHaveCount(0)
       await back(page).click()
       await expect(screens.home(page)).toBeVisible()
       await openFromHome(page, 'progress')

@@ -21,8 +21,10 @@ function place(where: 'shell' | 'browser', voices?: { lang: string }[]) {
   const listeners = new Set<() => void>()
   const speechSynthesis = {
     getVoices: () => voices ?? [],
-    addEventListener: (_: string, listener: () => void) => listeners.add(listener),
-    removeEventListener: (_: string, listener: () => void) => listeners.delete(listener),
+    addEventListener(_: string, listener: () => void, { signal }: { signal: AbortSignal }) {
+      listeners.add(listener)
+      signal.addEventListener('abort', () => listeners.delete(listener))
+    },
   }
   vi.stubGlobal('window', voices ? { speechSynthesis } : {})
   if (where === 'shell') vi.stubGlobal('Capacitor', { isNativePlatform: () => true })

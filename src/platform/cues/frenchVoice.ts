@@ -29,8 +29,9 @@ export function useFrenchVoice(): Readonly<Ref<boolean | undefined>> {
     check()
   }
 
-  speech?.addEventListener('voiceschanged', voicesChanged)
-  onScopeDispose(() => speech?.removeEventListener('voiceschanged', voicesChanged), true)
+  const listening = new AbortController()
+  speech?.addEventListener('voiceschanged', voicesChanged, { signal: listening.signal })
+  onScopeDispose(() => listening.abort(), true)
   check()
   return available
 }
