@@ -137,6 +137,18 @@ test.describe('what a person hears', () => {
     })
   }
 
+  test('with no French voice, the choices say that tones guide the session', async ({ page }) => {
+    await recordCues(page, 'none')
+    await openSession(page)
+    const voice = page.getByRole('switch', { name: texts.setup.voice })
+    await expect(voice).toBeDisabled()
+    await expect(voice).not.toBeChecked()
+    await expect(voice).toHaveAccessibleDescription(texts.setup.voiceUnavailable(true))
+    await expect(page.getByText(texts.setup.voiceUnavailable(true))).toBeDrawnOnTop()
+    await page.getByRole('switch', { name: texts.setup.tones }).click()
+    await expect(voice).toHaveAccessibleDescription(texts.setup.voiceUnavailable(false))
+  })
+
   test('with no French voice, tones alone and a debug line', async ({ page }) => {
     await recordCues(page, 'none')
     const lines = debugLines(page)

@@ -8,6 +8,7 @@ import { recordCues, savedSessionFile, session, shownClipVideo, writeBoxFile } f
 // The session's screens, compared with their reference pictures in both themes.
 
 const clip = shownClipVideo
+const texts = uiTexts.session
 
 /**
  * Holds the clip on screen at `seconds`, all of it buffered, so each run shows one frame. Asked
@@ -33,8 +34,12 @@ async function holdClipAt(page: Page, seconds: number): Promise<void> {
 }
 
 /** Opens programme `index`'s session choices with the clock held, the session about to start. */
-async function openChoices(page: Page, index: number): Promise<void> {
-  await recordCues(page)
+async function openChoices(
+  page: Page,
+  index: number,
+  voices: 'french' | 'none' = 'french',
+): Promise<void> {
+  await recordCues(page, voices)
   await openProgramme(page, index)
   await session.start(page).click()
   await expect(session.go(page)).toBeDrawnOnTop()
@@ -71,7 +76,23 @@ inBothThemes(() => {
       await session.stay(page).click()
       await session.end(page).click()
       await expect(session.summaryBack(page)).toBeDrawnOnTop()
-      await expectScreen(page, 'session-summary')
+      await expect(page.getByRole('heading', { name: texts.summary.leftTitle })).toBeVisible()
+      await expectScreen(page, 'session-summary-left')
+    })
+
+    test('its summary after the last exercise', async ({ page }) => {
+      await openChoices(page, 0)
+      await session.go(page).click()
+      // Past the get-ready, then past every exercise.
+      for (let tap = 0; tap <= 6; tap++) await session.next(page).click()
+      await expect(page.getByRole('heading', { name: texts.summary.title })).toBeDrawnOnTop()
+      await expectScreen(page, 'session-summary-finished')
+    })
+
+    test('its choices on a phone with no French voice', async ({ page }) => {
+      await openChoices(page, 0, 'none')
+      await expect(page.getByText(texts.setup.voiceUnavailable(true))).toBeDrawnOnTop()
+      await expectScreen(page, 'session-choices-no-voice')
     })
 
     test('a programme without videos, its clip failed', async ({ page }) => {
