@@ -187,7 +187,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       expect(await findings(page), 'leave question').toEqual([])
       await page.getByRole('button', { name: texts.leave.stay }).click()
       await page.getByRole('button', { name: texts.end }).click()
-      await expect(page.getByRole('heading', { name: texts.summary.title })).toBeVisible()
+      await expect(page.getByRole('heading', { name: texts.summary.leftTitle })).toBeVisible()
       expect(await findings(page), 'session summary').toEqual([])
     })
 

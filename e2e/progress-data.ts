@@ -14,6 +14,7 @@ import {
   writeSettingsFile,
 } from './fixtures'
 import { PICTURE_TIME } from './reference-pictures'
+import { recordCues } from './session-page'
 
 /** Where the history, finished and preference boxes keep their data in the origin private file system. */
 export const HISTORY_FILE = 'history.box'
@@ -94,12 +95,14 @@ export function pictureHistory(): HistoryRecord[] {
     }))
 }
 
-/** Opens the settings with programme 1 on the phone and a fixed free space. */
+/** Opens the settings with programme 1 on the phone, a fixed free space and a French voice. */
 export async function openSettingsWithAStoredProgramme(page: Page): Promise<void> {
   // The free space is the phone's own: here it is one figure at every run.
   await page.addInitScript(() => {
     navigator.storage.estimate = async () => ({ quota: 8e9, usage: 0 })
   })
+  // A phone with a French voice, whose voice switch can be turned.
+  await recordCues(page)
   await launchWithHistory(page, [])
   await expect(screens.home(page)).toBeVisible()
   const workout = catalogue[0]!

@@ -10,6 +10,7 @@ import {
   sheet,
 } from './progress-data'
 import { expectScreen, expect, inBothThemes, test } from './reference-pictures'
+import { recordCues } from './session-page'
 
 // The progress and settings screens, compared with their reference pictures in both themes.
 
@@ -47,6 +48,38 @@ inBothThemes(() => {
       await expectScreen(page, 'progress-list')
     })
 
+    test('saying what an import and an export did, over the screen', async ({ page }) => {
+      await openProgress(page, [])
+      const records = pictureHistory().slice(0, 19)
+      const chooser = page.waitForEvent('filechooser')
+      await page.getByRole('button', { name: uiTexts.progress.import, exact: true }).click()
+      await (
+        await chooser
+      ).setFiles({
+        name: 'historique.json',
+        mimeType: 'application/json',
+        buffer: Buffer.from(
+          JSON.stringify({ format: 'velmora-history', version: 1, sessions: records }),
+        ),
+      })
+      const exportButton = page.getByRole('button', { name: uiTexts.progress.export, exact: true })
+      await expect(exportButton).toBeAttached()
+      const imported = page.getByRole('status').getByText(uiTexts.progress.imported(19, 0))
+      await expect(imported).toBeDrawnOnTop()
+      // The message goes after 4 s: the clock stands still while the pictures are taken.
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100))
+      await expectScreen(page, 'progress-imported')
+
+      await exportButton.click()
+      const exported = page.getByRole('status').getByText(uiTexts.progress.exported)
+      await expect(exported).toBeDrawnOnTop()
+      // Back at the top, as a finger scrolls: how far the list got while the clock stood still
+      // would otherwise change the picture.
+      await page.locator('.body').evaluate((body) => (body.scrollTop = 0))
+      await expect(page.getByRole('heading', { name: uiTexts.progress.thisWeek })).toBeDrawnOnTop()
+      await expectScreen(page, 'progress-exported')
+    })
+
     test('asking before it deletes a session', async ({ page }) => {
       await openProgress(page, pictureHistory())
       await page
@@ -59,6 +92,19 @@ inBothThemes(() => {
   })
 
   test.describe('the settings screen', () => {
+    test('on a phone with no French voice', async ({ page }) => {
+      await page.addInitScript(() => {
+        navigator.storage.estimate = async () => ({ quota: 8e9, usage: 0 })
+      })
+      await recordCues(page, 'none')
+      await launchWithHistory(page, [])
+      await expect(screens.home(page)).toBeVisible()
+      await openFromHome(page, 'settings')
+      await expect(page.getByText(uiTexts.download.freeSpace('8\u00a0Go'))).toBeVisible()
+      await expect(page.getByText(uiTexts.settings.voiceCuesUnavailable(true))).toBeDrawnOnTop()
+      await expectScreen(page, 'settings-no-voice')
+    })
+
     test('with a programme on the phone', async ({ page }) => {
       await openSettingsWithAStoredProgramme(page)
       await expect(page.getByText(uiTexts.download.freeSpace('8\u00a0Go'))).toBeVisible()

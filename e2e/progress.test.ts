@@ -24,6 +24,7 @@ import {
   openFromHome,
   sheet,
 } from './progress-data'
+import { holdClock } from './session-page'
 
 const texts = uiTexts.progress
 
@@ -314,6 +315,77 @@ test.describe('keeping and carrying the data', () => {
     expect(await readDocumentFile(page, HISTORY_FILE)).toEqual(before)
   })
 
+  test('says what import and export did where the person looks, over the list', async ({
+    page,
+  }) => {
+    await open(page, HISTORY)
+    const file = { format: 'velmora-history', version: 1, sessions: dailySessions(19, NOW) }
+    await importFile(page, 'dix-neuf.json', JSON.stringify(file))
+    const added = page.getByRole('status').getByText(texts.imported(19, 0), { exact: true })
+    await expect(added).toBeInViewport()
+    await expect(added).toBeDrawnOnTop()
+
+    await importFile(page, 'photo.json', Buffer.from([0x89, 0x50, 0x4e, 0x47]))
+    const refused = page.getByRole('alert').getByText(texts.refused(texts.reasons.notJson))
+    await expect(refused).toBeInViewport()
+    await expect(refused).toBeDrawnOnTop()
+    await expect(added).toHaveCount(0)
+
+    await exported(page)
+    const done = page.getByRole('status').getByText(texts.exported, { exact: true })
+    await expect(done).toBeInViewport()
+    await expect(done).toBeDrawnOnTop()
+    await expect(refused).toHaveCount(0)
+  })
+
+  // A confirmation goes by itself after 4 s, a refusal after 10 s. On the page's clock, held
+  // once the screen is open: neither import below writes, so neither waits for a timer.
+  const clocks: {
+    name: string
+    install: (page: Page) => Promise<void>
+    hold: (page: Page) => Promise<void>
+    runFor: (page: Page, ms: number) => Promise<void>
+  }[] = [
+    {
+      name: "the page's clock",
+      install: (page) => page.clock.install({ time: NOW }),
+      hold: holdClock,
+      runFor: (page, ms) => page.clock.runFor(ms),
+    },
+    // Nothing moved: the test waits until the message has gone.
+    {
+      name: 'the real clock',
+      install: async () => {},
+      hold: async () => {},
+      runFor: async () => {},
+    },
+  ]
+  for (const { name, install, hold, runFor } of clocks) {
+    test(`its messages go by themselves, on ${name}`, async ({ page }) => {
+      await install(page)
+      await launchWithHistory(page, HISTORY.slice(0, 1))
+      await openFromHome(page, 'progress')
+      await expect(sessionRows(page)).toHaveCount(1)
+      await hold(page)
+      const again = { format: 'velmora-history', version: 1, sessions: HISTORY.slice(0, 1) }
+      await importFile(page, 'encore.json', JSON.stringify(again))
+      const confirmation = page.getByRole('status').getByText(texts.imported(0, 1))
+      await expect(confirmation).toBeDrawnOnTop()
+      await runFor(page, 3_999)
+      await expect(confirmation).toBeVisible()
+      await runFor(page, 1)
+      await expect(confirmation).toHaveCount(0)
+
+      await importFile(page, 'liste.json', '[]')
+      const refusal = page.getByRole('alert').getByText(texts.refused(texts.reasons.notHistory))
+      await expect(refusal).toBeDrawnOnTop()
+      await runFor(page, 9_999)
+      await expect(refusal).toBeVisible()
+      await runFor(page, 1)
+      await expect(refusal).toHaveCount(0)
+    })
+  }
+
   test('hands the export to the share sheet where the device shares files', async ({ page }) => {
     await page.addInitScript(() => {
       const shared: { name: string; type: string; text: string; title?: string }[] = []
@@ -354,6 +426,7 @@ test.describe('keeping and carrying the data', () => {
     })
     expect(JSON.parse(file!.text).sessions).toHaveLength(4)
     expect(downloads).toBe(0)
+    await expect(page.getByRole('status').getByText(texts.shared, { exact: true })).toBeDrawnOnTop()
   })
 })
 

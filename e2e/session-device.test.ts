@@ -77,7 +77,8 @@ test.describe('what a person hears', () => {
         '2',
         '1',
         titles[1],
-        texts.spoken.end,
+        // Ended early, as the summary's title says.
+        texts.spoken.left,
       ])
     const { spoken, tones } = await cueRecord(page)
     expect(spoken.every((line) => line.startsWith('fr-FR|Voix française|'))).toBe(true)
@@ -135,6 +136,18 @@ test.describe('what a person hears', () => {
       expect(record.tones.length > 0).toBe(toned)
     })
   }
+
+  test('with no French voice, the choices say that tones guide the session', async ({ page }) => {
+    await recordCues(page, 'none')
+    await openSession(page)
+    const voice = page.getByRole('switch', { name: texts.setup.voice })
+    await expect(voice).toBeDisabled()
+    await expect(voice).not.toBeChecked()
+    await expect(voice).toHaveAccessibleDescription(texts.setup.voiceUnavailable(true))
+    await expect(page.getByText(texts.setup.voiceUnavailable(true))).toBeDrawnOnTop()
+    await page.getByRole('switch', { name: texts.setup.tones }).click()
+    await expect(voice).toHaveAccessibleDescription(texts.setup.voiceUnavailable(false))
+  })
 
   test('with no French voice, tones alone and a debug line', async ({ page }) => {
     await recordCues(page, 'none')

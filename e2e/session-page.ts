@@ -141,7 +141,11 @@ export const session = {
   addRest: (page: Page) => page.getByRole('button', { name: texts.addRestLabel }),
   end: (page: Page) => page.getByRole('button', { name: texts.end }),
   progress: (page: Page) => page.getByLabel(/^Exercice \d+ sur \d+$/),
-  summary: (page: Page) => page.getByRole('heading', { name: texts.summary.title }),
+  /** The summary's title, of a session run to its end or ended early. */
+  summary: (page: Page) =>
+    page.getByRole('heading', {
+      name: new RegExp(`^(?:${texts.summary.title}|${texts.summary.leftTitle})$`),
+    }),
   summaryBack: (page: Page) => page.getByRole('button', { name: texts.summary.back }),
   leaveDialog: (page: Page) => page.getByRole('alertdialog', { name: texts.leave.title }),
   stay: (page: Page) => page.getByRole('button', { name: texts.leave.stay }),

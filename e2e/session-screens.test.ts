@@ -7,9 +7,15 @@ import { holdClipAt, recordCues, savedSessionFile, session, writeBoxFile } from 
 
 // The session's screens, compared with their reference pictures in both themes.
 
+const texts = uiTexts.session
+
 /** Opens programme `index`'s session choices with the clock held, the session about to start. */
-async function openChoices(page: Page, index: number): Promise<void> {
-  await recordCues(page)
+async function openChoices(
+  page: Page,
+  index: number,
+  voices: 'french' | 'none' = 'french',
+): Promise<void> {
+  await recordCues(page, voices)
   await openProgramme(page, index)
   await session.start(page).click()
   await expect(session.go(page)).toBeDrawnOnTop()
@@ -46,7 +52,23 @@ inBothThemes(() => {
       await session.stay(page).click()
       await session.end(page).click()
       await expect(session.summaryBack(page)).toBeDrawnOnTop()
-      await expectScreen(page, 'session-summary')
+      await expect(page.getByRole('heading', { name: texts.summary.leftTitle })).toBeVisible()
+      await expectScreen(page, 'session-summary-left')
+    })
+
+    test('its summary after the last exercise', async ({ page }) => {
+      await openChoices(page, 0)
+      await session.go(page).click()
+      // Past the get-ready, then past every exercise.
+      for (let tap = 0; tap <= 6; tap++) await session.next(page).click()
+      await expect(page.getByRole('heading', { name: texts.summary.title })).toBeDrawnOnTop()
+      await expectScreen(page, 'session-summary-finished')
+    })
+
+    test('its choices on a phone with no French voice', async ({ page }) => {
+      await openChoices(page, 0, 'none')
+      await expect(page.getByText(texts.setup.voiceUnavailable(true))).toBeDrawnOnTop()
+      await expectScreen(page, 'session-choices-no-voice')
     })
 
     test('a programme without videos, its clip failed', async ({ page }) => {

@@ -3,6 +3,7 @@ import { uiTexts } from '../src/lib/uiTexts'
 import { CLIP_LEAD_MS } from '../src/pages/session/clipLead'
 import { back, expect, screens, test, tiles } from './fixtures'
 import { programme, setVisibility } from './exercise-page'
+import { openFromHome } from './progress-data'
 import {
   countVideos,
   holdClock,
@@ -120,6 +121,51 @@ test('the controls: pause and resume, previous, next, +10 s and end', async ({ p
   await expect(session.summary(page)).toBeVisible()
   await expect(page.getByText(texts.summary.done(1))).toBeVisible()
   await expect(page.getByText(texts.summary.skipped(1))).toBeVisible()
+})
+
+test.describe('the summary and the history say the same of how a session ended', () => {
+  const cases: { name: string; run: (page: Page) => Promise<void>; title: string; row: string }[] =
+    [
+      {
+        name: 'ended after one exercise of six',
+        run: async (page) => {
+          await page.clock.runFor(3_000 + 30_000)
+          await expect(session.phase(page, texts.rest)).toBeVisible()
+          await session.end(page).click()
+        },
+        title: texts.summary.leftTitle,
+        row: uiTexts.progress.left,
+      },
+      {
+        name: 'run to its end, every exercise passed',
+        run: async (page) => {
+          for (let tap = 0; tap <= titles.length; tap++) await session.next(page).click()
+        },
+        title: texts.summary.title,
+        row: uiTexts.progress.finished,
+      },
+    ]
+  for (const { name, run, title, row } of cases) {
+    test(`a session ${name}`, async ({ page }) => {
+      await openSession(page)
+      await holdClock(page)
+      await session.go(page).click()
+      await run(page)
+      await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible()
+      // The screens' transitions run on the page's clock.
+      await page.clock.resume()
+      await session.summaryBack(page).click()
+      await expect(session.summaryBack(page)).toHaveCount(0)
+      await back(page).click()
+      await expect(screens.home(page)).toBeVisible()
+      await openFromHome(page, 'progress')
+      const rows = page
+        .getByRole('region', { name: uiTexts.progress.sessionsTitle })
+        .getByRole('listitem')
+      await expect(rows).toHaveCount(1)
+      await expect(rows).toContainText(`· ${row}`)
+    })
+  }
 })
 
 test('every control is at least 48 × 48 and drawn on top', async ({ page }) => {

@@ -18,6 +18,7 @@ import {
   writeSettingsFile,
 } from './fixtures'
 import { PREFERENCES_FILE, openFromHome, sheet } from './progress-data'
+import { recordCues } from './session-page'
 
 const texts = uiTexts.settings
 
@@ -71,6 +72,8 @@ test.describe('session preferences', () => {
   test('start at their defaults and are kept on the device, in a box of their own', async ({
     page,
   }) => {
+    // A phone with a French voice: without one the voice switch cannot be turned.
+    await recordCues(page)
     await openSettings(page)
     await expect(stepper(page, texts.work)).toContainText(texts.seconds(30))
     await expect(stepper(page, texts.rest)).toContainText(texts.seconds(15))
@@ -121,6 +124,22 @@ test.describe('session preferences', () => {
       await expect(stepper(next, texts.rest)).toContainText(texts.seconds(20))
     })
   }
+
+  test('say, on a phone with no French voice, that tones guide the session', async ({ page }) => {
+    await recordCues(page, 'none')
+    await openSettings(page)
+    const voice = toggle(page, texts.voiceCues)
+    await expect(voice).toBeDisabled()
+    await expect(voice).not.toBeChecked()
+    await expect(voice).toHaveAccessibleDescription(texts.voiceCuesUnavailable(true))
+    await expect(page.getByText(texts.voiceCuesUnavailable(true))).toBeDrawnOnTop()
+    await toggle(page, texts.tones).click()
+    await expect(voice).toHaveAccessibleDescription(texts.voiceCuesUnavailable(false))
+    // The stored voice choice is left as it was, for a phone with a French voice.
+    await expect
+      .poll(() => readDocumentFile(page, PREFERENCES_FILE))
+      .toEqual(encodeFrame('tones', false))
+  })
 
   test('cannot be set beyond the ends of their ranges', async ({ page }) => {
     const stored = Buffer.concat([encodeFrame('workSeconds', 115), encodeFrame('restSeconds', 5)])

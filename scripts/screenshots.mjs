@@ -110,11 +110,11 @@ const screens = {
   async summary(page) {
     await page.getByRole('heading', { name: 'Repos', exact: true }).waitFor({ timeout: 20_000 })
     await page.getByRole('button', { name: 'Terminer la séance' }).click()
-    await page.getByRole('heading', { name: 'Séance terminée' }).waitFor()
+    await page.getByRole('heading', { name: 'Séance interrompue' }).waitFor()
   },
   async progress(page) {
     await page.getByRole('button', { name: 'Retour aux exercices' }).click()
-    await page.getByRole('heading', { name: 'Séance terminée' }).waitFor({ state: 'detached' })
+    await page.getByRole('heading', { name: 'Séance interrompue' }).waitFor({ state: 'detached' })
     await back(page)
     await page.getByRole('button', { name: 'Progrès' }).click()
     await page.getByRole('heading', { name: 'Progrès' }).waitFor()

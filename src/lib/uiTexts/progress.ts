@@ -49,6 +49,10 @@ export const progressTexts = {
     count === 1 ? 'Effacer 1\u00a0séance' : `Effacer ${count}\u00a0séances`,
   exportFileName: (date: string) => `velmora-historique-${date}.json`,
   shareTitle: 'Historique Velmora',
+  /** The export downloaded as a file. */
+  exported: 'Historique exporté.',
+  /** The export handed to the app chosen in the share sheet. */
+  shared: 'Historique partagé.',
   imported: (added: number, present: number) => {
     const addedText =
       added === 0

@@ -11,6 +11,11 @@ export const sessionTexts = {
     less: (what: string) => `${what}\u00a0: moins 5\u00a0secondes`,
     more: (what: string) => `${what}\u00a0: plus 5\u00a0secondes`,
     voice: 'Annonces vocales',
+    /** Under the voice switch, on a phone with no French voice: what guides the session instead. */
+    voiceUnavailable: (tonesOn: boolean) =>
+      tonesOn
+        ? 'Indisponibles\u00a0: ce téléphone n’a pas de voix française. Les bips guident la séance.'
+        : 'Indisponibles\u00a0: ce téléphone n’a pas de voix française. Activez les bips pour suivre la séance à l’oreille.',
     tones: 'Bips',
     go: 'Démarrer',
   },
@@ -38,6 +43,8 @@ export const sessionTexts = {
   },
   summary: {
     title: 'Séance terminée',
+    /** Ended before its last exercise: the history says "Interrompue" of it too. */
+    leftTitle: 'Séance interrompue',
     duration: (time: string) => `Durée\u00a0: ${time}`,
     done: (count: number) => `Exercices faits\u00a0: ${count}`,
     skipped: (count: number) => `Exercices passés\u00a0: ${count}`,
@@ -48,5 +55,6 @@ export const sessionTexts = {
     getReady: (title: string) => `Préparez-vous. ${title}`,
     rest: (title: string) => `Repos. Ensuite\u00a0: ${title}`,
     end: 'Séance terminée',
+    left: 'Séance interrompue',
   },
 } as const

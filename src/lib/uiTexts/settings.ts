@@ -10,6 +10,11 @@ export const settingsTexts = {
   more: (what: string) => `${what}\u00a0: plus`,
   voiceCues: 'Annonces vocales',
   voiceCuesText: 'Le nom de l’exercice, le repos et le compte à rebours, à voix haute',
+  /** The voice switch's line on a phone with no French voice: what guides a session instead. */
+  voiceCuesUnavailable: (tonesOn: boolean) =>
+    tonesOn
+      ? 'Indisponibles sur ce téléphone, qui n’a pas de voix française\u00a0: les bips guident la séance.'
+      : 'Indisponibles sur ce téléphone, qui n’a pas de voix française\u00a0: activez les bips pour suivre la séance à l’oreille.',
   tones: 'Bips',
   tonesText: 'Un bip à chaque changement et aux trois dernières secondes',
   storage: 'Stockage',

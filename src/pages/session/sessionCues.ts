@@ -12,7 +12,7 @@ const spoken = sessionTexts.spoken
 /** What a cue of the session says and sounds, with the titles of its exercises. */
 export function spokenCue(cue: SessionCue, titles: readonly string[]): SpokenCue {
   if (cue.kind === 'countdown') return { words: String(cue.seconds), tone: 'count' }
-  const { phase, exercise } = cue.state
+  const { phase, exercise, finished } = cue.state
   const title = titles[exercise] ?? ''
   switch (phase) {
     case 'getReady':
@@ -22,6 +22,6 @@ export function spokenCue(cue: SessionCue, titles: readonly string[]): SpokenCue
     case 'rest':
       return { words: spoken.rest(title), tone: 'change' }
     case 'done':
-      return { words: spoken.end, tone: 'change' }
+      return { words: finished ? spoken.end : spoken.left, tone: 'change' }
   }
 }

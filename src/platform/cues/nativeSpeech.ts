@@ -5,6 +5,17 @@ const FRENCH = 'fr-FR'
 
 type SpeechPlugin = typeof import('@capacitor-community/text-to-speech')
 
+/** Whether the shell's own text-to-speech speaks French; false where its plugin fails. */
+export async function shellSpeaksFrench(): Promise<boolean> {
+  try {
+    const { TextToSpeech } = await import('@capacitor-community/text-to-speech')
+    return (await TextToSpeech.isLanguageSupported({ lang: FRENCH })).supported
+  } catch (error) {
+    debugLog(`The speech plugin could not tell its languages: ${String(error)}`)
+    return false
+  }
+}
+
 /**
  * The shell's own text-to-speech, through its plugin, fetched at the first word to say. A plugin
  * that cannot be loaded, has no French or fails says nothing more for as long as this lives,

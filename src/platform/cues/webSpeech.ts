@@ -5,6 +5,10 @@ export interface WebSpeech {
   cancel(): void
 }
 
+/** The first French voice among those the browser lists. */
+export const frenchVoiceOf = (voices: readonly SpeechSynthesisVoice[]) =>
+  voices.find((each) => /^fr\b/i.test(each.lang))
+
 /**
  * Made before it is needed: asking for the voices once starts the browser's loading of them, so
  * that they are listed by the first cue.
@@ -14,7 +18,7 @@ export function webSpeech(): WebSpeech {
   speech?.getVoices()
   return {
     say(text) {
-      const voice = speech?.getVoices().find((each) => /^fr\b/i.test(each.lang))
+      const voice = speech && frenchVoiceOf(speech.getVoices())
       if (!speech || !voice) return false
       speech.cancel()
       const utterance = new SpeechSynthesisUtterance(text)

@@ -13,20 +13,26 @@ import { isoDay } from './formats'
 
 const texts = progressTexts
 
+/** Where an export went: to the app chosen in the share sheet, to a download, or nowhere. */
+export type ExportOutcome = 'shared' | 'downloaded' | 'cancelled'
+
 /**
  * Hands the export to the system's share sheet where the device can share files, and downloads
  * it otherwise. A share the person cancels is no failure.
  */
-export async function exportHistory(records: readonly HistoryRecord[], now: number): Promise<void> {
+export async function exportHistory(
+  records: readonly HistoryRecord[],
+  now: number,
+): Promise<ExportOutcome> {
   const file = new File([encodeHistoryFile(records)], texts.exportFileName(isoDay(now)), {
     type: 'application/json',
   })
   if (navigator.canShare?.({ files: [file] })) {
     try {
       await navigator.share({ files: [file], title: texts.shareTitle })
-      return
+      return 'shared'
     } catch (error) {
-      if (error instanceof DOMException && error.name === 'AbortError') return
+      if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled'
       debugLog(`Could not share the history: ${String(error)}`)
     }
   }
@@ -37,9 +43,10 @@ export async function exportHistory(records: readonly HistoryRecord[], now: numb
   link.click()
   // The download has taken the file by the next task.
   setTimeout(() => URL.revokeObjectURL(url))
+  return 'downloaded'
 }
 
-/** What an import did, in the words shown under the buttons. */
+/** What an import did, in the words of its message. */
 export interface ImportOutcome {
   readonly refused: boolean
   readonly message: string
