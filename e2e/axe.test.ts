@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright'
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { uiTexts } from '../src/lib/uiTexts'
 import {
   back,
@@ -23,12 +23,13 @@ import { dailySessions, launchWithHistory, openFromHome } from './progress-data'
  * why). Any other finding fails the test, and so does one of these anywhere else.
  */
 const ACCEPTED: { rule: string; selector: string }[] = [
-  // White on the light theme's orange: the home header and the exercise page's title bar.
+  // White on the light theme's orange, as the design fixes it: the home header and the title
+  // bars' headline.
   { rule: 'color-contrast', selector: '.home-page .header *' },
   { rule: 'color-contrast', selector: '.exercise-page--light .title' },
   { rule: 'color-contrast', selector: '.title-bar-page--light .title' },
-  // White on the light theme's orange: the session screens' texts and outlined controls.
-  { rule: 'color-contrast', selector: '.session-page--light *' },
+  // The same title bar headline on the session screens.
+  { rule: 'color-contrast', selector: '.session-page--light .title-bar *' },
   // The flat button's default blue on the intro's orange.
   { rule: 'color-contrast', selector: '.intro-carousel .text-button *' },
   // The progress bar takes touches on its 4 and its inset of 5 only; above that, a tap is the
@@ -82,6 +83,30 @@ async function findings(page: Page, accepted = ACCEPTED): Promise<string[]> {
     }
   }
   return found
+}
+
+/**
+ * The contrast ratio of the text of `element` with the first opaque background behind it, as
+ * WCAG defines it; both colours must be opaque.
+ */
+function contrastWithBackground(element: Locator): Promise<number> {
+  return element.evaluate((text) => {
+    const channels = (color: string) => color.match(/[\d.]+/g)!.map(Number)
+    const luminance = (color: string) => {
+      const [r, g, b] = channels(color).map((value) => {
+        const c = value / 255
+        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
+      })
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!
+    }
+    let box: Element | null = text
+    while (box && channels(getComputedStyle(box).backgroundColor)[3] === 0) box = box.parentElement
+    if (!box) throw new Error('no background behind the text')
+    const [lighter, darker] = [getComputedStyle(text).color, getComputedStyle(box).backgroundColor]
+      .map(luminance)
+      .sort((a, b) => b - a)
+    return (lighter! + 0.05) / (darker! + 0.05)
+  })
 }
 
 for (const colorScheme of ['light', 'dark'] as const) {
@@ -176,6 +201,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.clock.runFor(3_000)
       await expect(page.getByRole('heading', { name: uiTexts.session.getReady })).toHaveCount(0)
       expect(await findings(page), 'session, work').toEqual([])
+      // Read from across a room: more than the 3:1 that axe asks of text that large.
+      const timer = page.getByRole('timer', { name: texts.timeLeft })
+      expect(await contrastWithBackground(timer), 'timer').toBeGreaterThanOrEqual(7)
       await page.clock.runFor(30_000)
       await expect(page.getByRole('button', { name: texts.addRestLabel })).toBeVisible()
       expect(await findings(page), 'session, rest').toEqual([])
