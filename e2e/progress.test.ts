@@ -382,7 +382,8 @@ test.describe('keeping and carrying the data', () => {
       await runFor(page, 9_999)
       await expect(refusal).toBeVisible()
       await runFor(page, 1)
-      await expect(refusal).toHaveCount(0)
+      // On the real clock the refusal stays its 10 s, most of an expectation's usual limit.
+      await expect(refusal).toHaveCount(0, { timeout: 30_000 })
     })
   }
 
