@@ -5,6 +5,7 @@ import { findCaddy } from './caddy.mjs'
 import { findChromium } from './chromium.mjs'
 import { ensureDependencies } from './dependencies.mjs'
 import { findFirefox, findH264Decoder, h264DecoderPackage } from './firefox.mjs'
+import { findGStreamerH264Decoder, findWebKitWebDriver, findXvfb } from './webkit.mjs'
 
 function run(command, args, options = {}) {
   console.log(`\n> ${command} ${args.join(' ')}`)
@@ -51,6 +52,23 @@ if (process.platform === 'linux') {
     'Firefox has no H.264 decoder. Install libavcodec (Debian 12: apt-get install libavcodec59).',
   )
 }
+// The third engine's walk (e2e/webkit.test.ts): WebKitGTK's driver, drawing into an X server
+// of its own, and the GStreamer plugin WebKitGTK decodes H.264 with (only recommended).
+process.env.WEBKIT_WEBDRIVER_PATH = ensureSystemPackage(
+  findWebKitWebDriver,
+  'webkit2gtk-driver',
+  'WebKitWebDriver not found. Install it (Debian: apt-get install webkit2gtk-driver) or set WEBKIT_WEBDRIVER_PATH.',
+)
+process.env.XVFB_PATH = ensureSystemPackage(
+  findXvfb,
+  'xvfb',
+  'Xvfb not found. Install it (Debian: apt-get install xvfb) or set XVFB_PATH.',
+)
+ensureSystemPackage(
+  findGStreamerH264Decoder,
+  'gstreamer1.0-libav',
+  "WebKitGTK has no H.264 decoder. Install GStreamer's libav plugin (Debian: apt-get install gstreamer1.0-libav).",
+)
 // The end-to-end tests serve a build with deploy/Caddyfile.
 ensureSystemPackage(
   findCaddy,
