@@ -23,67 +23,72 @@ export interface CueRecord {
  * play: a French voice (or none) and an audio context that notes each tone it is asked for.
  */
 export async function recordCues(page: Page, voices: 'french' | 'none' = 'french'): Promise<void> {
-  await page.addInitScript((kind: string) => {
-    const record = { spoken: [] as string[], tones: [] as number[], audioContexts: 0, cancels: 0 }
-    Object.assign(window, { cueRecord: record })
-    const voice = { lang: 'fr-FR', name: 'Voix française', default: true, localService: true }
-    const speech = {
-      getVoices: () =>
-        kind === 'french' ? [voice] : [{ ...voice, lang: 'en-GB', name: 'English' }],
-      speak(utterance: SpeechSynthesisUtterance) {
-        record.spoken.push(`${utterance.lang}|${utterance.voice?.name ?? ''}|${utterance.text}`)
-      },
-      cancel() {
-        record.cancels++
-      },
-      addEventListener() {},
+  await page.addInitScript(installCueRecorder, voices)
+}
+
+/**
+ * What `recordCues` runs in the page, before the app starts; a driver with no such script runs
+ * it before the app's cues are first asked for (the WebKit walk).
+ */
+export function installCueRecorder(kind: 'french' | 'none'): void {
+  const record = { spoken: [] as string[], tones: [] as number[], audioContexts: 0, cancels: 0 }
+  Object.assign(window, { cueRecord: record })
+  const voice = { lang: 'fr-FR', name: 'Voix française', default: true, localService: true }
+  const speech = {
+    getVoices: () => (kind === 'french' ? [voice] : [{ ...voice, lang: 'en-GB', name: 'English' }]),
+    speak(utterance: SpeechSynthesisUtterance) {
+      record.spoken.push(`${utterance.lang}|${utterance.voice?.name ?? ''}|${utterance.text}`)
+    },
+    cancel() {
+      record.cancels++
+    },
+    addEventListener() {},
+  }
+  Object.defineProperty(window, 'speechSynthesis', { configurable: true, get: () => speech })
+  class RecordingUtterance {
+    voice: typeof voice | null = null
+    lang = ''
+    constructor(readonly text: string) {}
+  }
+  class RecordingOscillator {
+    frequency: number
+    constructor(_context: unknown, options: { frequency: number }) {
+      this.frequency = options.frequency
     }
-    Object.defineProperty(window, 'speechSynthesis', { configurable: true, get: () => speech })
-    class RecordingUtterance {
-      voice: typeof voice | null = null
-      lang = ''
-      constructor(readonly text: string) {}
+    connect(node: unknown) {
+      return node
     }
-    class RecordingOscillator {
-      frequency: number
-      constructor(_context: unknown, options: { frequency: number }) {
-        this.frequency = options.frequency
-      }
-      connect(node: unknown) {
-        return node
-      }
-      start() {
-        record.tones.push(this.frequency)
-      }
-      stop() {}
+    start() {
+      record.tones.push(this.frequency)
     }
-    class RecordingGain {
-      gain = { linearRampToValueAtTime() {} }
-      connect(node: unknown) {
-        return node
-      }
+    stop() {}
+  }
+  class RecordingGain {
+    gain = { linearRampToValueAtTime() {} }
+    connect(node: unknown) {
+      return node
     }
-    class RecordingAudioContext {
-      constructor() {
-        record.audioContexts++
-      }
-      state = 'running'
-      currentTime = 0
-      destination = {}
-      resume() {
-        return Promise.resolve()
-      }
-      close() {
-        return Promise.resolve()
-      }
+  }
+  class RecordingAudioContext {
+    constructor() {
+      record.audioContexts++
     }
-    Object.assign(window, {
-      SpeechSynthesisUtterance: RecordingUtterance,
-      AudioContext: RecordingAudioContext,
-      OscillatorNode: RecordingOscillator,
-      GainNode: RecordingGain,
-    })
-  }, voices)
+    state = 'running'
+    currentTime = 0
+    destination = {}
+    resume() {
+      return Promise.resolve()
+    }
+    close() {
+      return Promise.resolve()
+    }
+  }
+  Object.assign(window, {
+    SpeechSynthesisUtterance: RecordingUtterance,
+    AudioContext: RecordingAudioContext,
+    OscillatorNode: RecordingOscillator,
+    GainNode: RecordingGain,
+  })
 }
 
 /** Counts the media elements the page makes; one is alive until its source is dropped. */
