@@ -5,8 +5,12 @@ export interface WebSpeech {
   cancel(): void
 }
 
-/** The first French voice among those the browser lists. */
+/**
+ * A French voice among those the browser lists: the first of France's if there is one (an
+ * iPhone may list Canada's first), else the first French one.
+ */
 export const frenchVoiceOf = (voices: readonly SpeechSynthesisVoice[]) =>
+  voices.find((each) => /^fr[-_]fr$/i.test(each.lang)) ??
   voices.find((each) => /^fr\b/i.test(each.lang))
 
 /**
