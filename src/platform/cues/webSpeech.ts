@@ -14,6 +14,14 @@ export const frenchVoiceOf = (voices: readonly SpeechSynthesisVoice[]) =>
   voices.find((each) => /^fr\b/i.test(each.lang))
 
 /**
+ * Says nothing, inside a tap: iOS drops every `speak()` until one was made in a gesture, and the
+ * first cue waits for the frame that shows its phase.
+ */
+export function wakeSpeech(): void {
+  if ('speechSynthesis' in window) window.speechSynthesis.speak(new SpeechSynthesisUtterance(''))
+}
+
+/**
  * Made before it is needed: asking for the voices once starts the browser's loading of them, so
  * that they are listed by the first cue.
  */
