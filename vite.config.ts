@@ -6,7 +6,6 @@ import { compileAhead } from './scripts/compile-ahead.mjs'
 import { mediaBaseUrlOrigin } from './scripts/media-base-url.mjs'
 import {
   contentSecurityPolicy,
-  deferManifestLink,
   inlineFavicon,
   inlineStylesheet,
   startStartupWorkers,
@@ -89,7 +88,6 @@ export default defineConfig(({ mode }) => ({
     startStartupWorkers(STARTED_WORKERS_GLOBAL),
     inlineStylesheet(),
     inlineFavicon(),
-    deferManifestLink(),
     contentSecurityPolicy(plainMediaOrigin(mode)),
   ],
 }))

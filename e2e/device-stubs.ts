@@ -3,7 +3,8 @@ import type { Page } from '@playwright/test'
 // Recording stand-ins for the device services headless Chromium does not give: the wake lock and
 // the system's media controls. Shared by the exercise page's and the session's tests.
 
-export type WakeLockStub = 'grants' | 'refuses' | 'missing'
+/** `refusesOnce`: refuses the first request, as WebKit does long after a tap, then grants. */
+export type WakeLockStub = 'grants' | 'refuses' | 'refusesOnce' | 'missing'
 
 /**
  * Puts a recording wake lock in place of the browser's, which headless Chromium does not grant:
@@ -20,7 +21,9 @@ export async function stubWakeLock(page: Page, behaviour: WakeLockStub): Promise
     const wakeLock = {
       async request(type: string) {
         record.requests++
-        if (stub === 'refuses') throw new DOMException('not now', 'NotAllowedError')
+        if (stub === 'refuses' || (stub === 'refusesOnce' && record.requests === 1)) {
+          throw new DOMException('not now', 'NotAllowedError')
+        }
         const sentinel = Object.assign(new EventTarget(), {
           type,
           released: false,
@@ -48,6 +51,82 @@ export const locksHeld = (page: Page) =>
       .wakeLockRecord
     return record.requests - record.releases
   })
+
+/** A call that iOS honours only inside a tap, and whether it came while a tap was handled. */
+export interface GestureCall {
+  call: GestureCallName
+  inTap: boolean
+}
+export type GestureCallName = 'speak' | 'AudioContext' | 'resume' | 'play' | 'wakeLock' | 'persist'
+
+/**
+ * Notes each call that WebKit lets through only inside a gesture, with whether it came while a
+ * click was being handled and the page had its activation. Chromium keeps the activation for
+ * seconds after a tap, so the click being handled is what shows the call was made in it. Added
+ * after the other stand-ins (`recordCues`, `stubWakeLock`), whose calls it then notes.
+ */
+export async function recordGestures(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const calls: { call: string; inTap: boolean }[] = []
+    Object.assign(window, { gestureCalls: calls })
+    const note = (call: string) =>
+      calls.push({
+        call,
+        inTap: window.event?.type === 'click' && navigator.userActivation.isActive,
+      })
+    const wrap = <T extends object>(owner: T, name: keyof T, call: string) => {
+      const original = owner[name] as (...args: unknown[]) => unknown
+      Object.defineProperty(owner, name, {
+        configurable: true,
+        writable: true,
+        value(this: unknown, ...args: unknown[]) {
+          note(call)
+          return original.apply(this, args)
+        },
+      })
+    }
+    wrap(window.speechSynthesis, 'speak', 'speak')
+    wrap(HTMLMediaElement.prototype, 'play', 'play')
+    wrap(navigator.storage, 'persist', 'persist')
+    if ('wakeLock' in navigator) wrap(navigator.wakeLock, 'request', 'wakeLock')
+    // As in iOS, a context is suspended until it is resumed.
+    const Context = window.AudioContext
+    window.AudioContext = class extends Context {
+      constructor(...args: ConstructorParameters<typeof AudioContext>) {
+        note('AudioContext')
+        super(...args)
+        let running = false
+        Object.defineProperty(this, 'state', { get: () => (running ? 'running' : 'suspended') })
+        const resume = this.resume.bind(this)
+        this.resume = () => {
+          note('resume')
+          running = true
+          return resume()
+        }
+      }
+    }
+  })
+}
+
+/** The calls noted by `recordGestures` since the last `forgetGestures`. */
+export const gestureCalls = (page: Page): Promise<GestureCall[]> =>
+  page.evaluate(() => (window as unknown as { gestureCalls: GestureCall[] }).gestureCalls)
+
+export const forgetGestures = (page: Page): Promise<void> =>
+  page.evaluate(() => {
+    ;(window as unknown as { gestureCalls: GestureCall[] }).gestureCalls.length = 0
+  })
+
+/** For each of `names`, whether its first call since `forgetGestures` came in a tap (undefined: none). */
+export async function firstCallsInTap(
+  page: Page,
+  names: GestureCallName[],
+): Promise<Partial<Record<GestureCallName, boolean>>> {
+  const calls = await gestureCalls(page)
+  return Object.fromEntries(
+    names.map((name) => [name, calls.find((each) => each.call === name)?.inTap]),
+  )
+}
 
 export type MediaAction =
   'play' | 'pause' | 'seekto' | 'seekbackward' | 'seekforward' | 'previoustrack' | 'nexttrack'

@@ -39,18 +39,18 @@ test('before its first paint the page fetches the entry script, the logo and the
   const worker = page.waitForEvent('worker')
   await launch(page)
   await expect(screens.splash(page)).toBeDrawnOnTop()
+  // The page's own requests: the browser's fetch of the manifest and its icon, to see whether the
+  // app installs, is not among them (docs/PERFORMANCE.md, the manifest link back in the head).
   const entry = await page.evaluate(
     () => new URL(document.querySelector<HTMLScriptElement>('script[type="module"]')!.src).pathname,
   )
   await expect
     .poll(async () => (await requestsAroundFirstPaint(page))?.before.toSorted())
     .toEqual([LOGO, entry, new URL((await worker).url()).pathname].toSorted())
-  // The next screens' code comes once the logo shows, and so does the manifest's link.
+  // The next screens' code comes once the logo shows.
   await expect
     .poll(async () => (await requestsAroundFirstPaint(page))?.after)
     .toContainEqual(expect.stringMatching(/^\/assets\/intro-[\w-]+\.js$/))
-  expect(await (await page.request.get('/')).text()).not.toContain('rel="manifest"')
-  await expect(page.locator('head link[rel="manifest"]')).toHaveCount(1)
 })
 
 test('the storage worker starts from the page head, and start-up takes it over', async ({

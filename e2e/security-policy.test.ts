@@ -13,6 +13,7 @@ import {
   tiles,
   video,
 } from './fixtures'
+import { uiTexts } from '../src/lib/uiTexts'
 
 interface Violation {
   directive: string
@@ -87,4 +88,23 @@ test('the policy is in force: an inline script is refused and reported', async (
   await expect
     .poll(async () => (await violations()).map(({ directive }) => directive))
     .toContain('script-src-elem')
+})
+
+test('the web app manifest is linked in the page as served, and read under the policy', async ({
+  page,
+}) => {
+  const violations = await recordViolations(page)
+  await launch(page)
+  await expect(screens.splash(page)).toBeDrawnOnTop()
+  // In the head from the start: Add to Home Screen on iOS may read the page before any script.
+  const [head] = (await (await page.request.get('/')).text()).split('</head>')
+  expect(head).toContain('<link rel="manifest" href="/manifest.webmanifest">')
+  const devtools = await page.context().newCDPSession(page)
+  const manifest = await devtools.send('Page.getAppManifest')
+  expect(manifest).toMatchObject({
+    url: expect.stringMatching(/\/manifest\.webmanifest$/),
+    errors: [],
+  })
+  expect(JSON.parse(manifest.data ?? '')).toMatchObject({ name: uiTexts.app.name, start_url: '/' })
+  expect(await violations()).toEqual([])
 })

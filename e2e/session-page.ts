@@ -8,7 +8,7 @@ const texts = uiTexts.session
 
 /** What the app said and sounded, as the recording speech and tones saw it. */
 export interface CueRecord {
-  /** Each utterance as "lang|voice|text". */
+  /** Each utterance heard as "lang|voice|text". */
   spoken: string[]
   /** Each tone by its frequency in Hz. */
   tones: number[]
@@ -37,6 +37,8 @@ export function installCueRecorder(kind: 'french' | 'none'): void {
   const speech = {
     getVoices: () => (kind === 'french' ? [voice] : [{ ...voice, lang: 'en-GB', name: 'English' }]),
     speak(utterance: SpeechSynthesisUtterance) {
+      // The app says nothing in a tap, for iOS: no one hears it.
+      if (utterance.text === '') return
       record.spoken.push(`${utterance.lang}|${utterance.voice?.name ?? ''}|${utterance.text}`)
     },
     cancel() {

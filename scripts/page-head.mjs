@@ -98,24 +98,6 @@ export function inlineFavicon() {
 }
 
 /**
- * Leaves the manifest link out of the page's head: src/platform/loading/webAppManifest.ts adds it once
- * the splash has painted.
- * @returns {import('vite').Plugin}
- */
-export function deferManifestLink() {
-  return {
-    name: 'velmora:defer-manifest-link',
-    apply: 'build',
-    // After the PWA plugin has written the link.
-    enforce: 'post',
-    transformIndexHtml: {
-      order: 'post',
-      handler: (html) => html.replace(/\s*<link rel="manifest"[^>]*>/, ''),
-    },
-  }
-}
-
-/**
  * The built page's Content-Security-Policy, as a meta tag ahead of everything it governs.
  * Media may come from any https host (a `baseVideoUrl` in the settings can point anywhere) and,
  * in demo builds, from the local media server. Inline styles and scripts of the page pass by

@@ -5,11 +5,9 @@ import { createApp } from 'vue'
 import App, { initServices, resetSettings } from './app.vue'
 import { find } from '@/platform/navigation/locator'
 import { createNavigation, prepareLaunchHistory } from '@/platform/navigation/navigation'
-import { afterFirstContentfulPaint } from '@/platform/loading/firstContentfulPaint'
 import { connectBackButton } from '@/platform/device/nativeShell'
 import { lockPortrait } from '@/platform/device/orientation'
 import { registerServiceWorker } from '@/platform/device/serviceWorker'
-import { linkWebAppManifest } from '@/platform/loading/webAppManifest'
 import { routes } from './routes'
 import { SettingService } from '@/services/setting/SettingService'
 import { showStartupFailure } from '@/startup/showStartupFailure'
@@ -32,7 +30,6 @@ async function main(): Promise<void> {
   await navigation.isReady()
   root.mount('#app')
   registerServiceWorker()
-  void afterFirstContentfulPaint().then(linkWebAppManifest)
 }
 
 main().catch((error: unknown) => showStartupFailure(error, step, resetSettings))

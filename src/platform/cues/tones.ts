@@ -1,3 +1,4 @@
+import { debugLog } from '@/platform/debugLog'
 import type { Tone } from './CuePlayer'
 
 const TONES: Record<Tone, { frequency: number; durationS: number }> = {
@@ -5,6 +6,23 @@ const TONES: Record<Tone, { frequency: number; durationS: number }> = {
   change: { frequency: 1320, durationS: 0.3 },
 }
 const TONE_VOLUME = 0.3
+
+// One sound output for the page: a tap may make it before the session screen that plays on it
+// exists (home's "Reprendre la séance").
+let output: AudioContext | undefined
+
+/**
+ * The tones' sound output, made if need be and set running. iOS lets it sound only once it was
+ * made or resumed inside a tap, so the taps that start or resume a session call this; iOS also
+ * leaves it `interrupted`, not `suspended`, after a call or a screen lock.
+ */
+export function wakeToneOutput(): AudioContext {
+  output ??= new AudioContext()
+  if (output.state !== 'running') {
+    output.resume().catch((error: unknown) => debugLog(`The tones could not resume: ${error}`))
+  }
+  return output
+}
 
 export interface TonePlayer {
   /**
@@ -19,14 +37,12 @@ export interface TonePlayer {
 
 /** Tones made on the spot with the Web Audio API: no sound files. */
 export function tonePlayer(): TonePlayer {
-  let audio: AudioContext | undefined
   return {
     prepare() {
-      audio ??= new AudioContext()
+      output ??= new AudioContext()
     },
     play(tone) {
-      audio ??= new AudioContext()
-      if (audio.state === 'suspended') void audio.resume()
+      const audio = wakeToneOutput()
       const { frequency, durationS } = TONES[tone]
       const start = audio.currentTime
       const oscillator = new OscillatorNode(audio, { type: 'sine', frequency })
@@ -39,8 +55,8 @@ export function tonePlayer(): TonePlayer {
       oscillator.stop(start + durationS)
     },
     close() {
-      void audio?.close()
-      audio = undefined
+      void output?.close()
+      output = undefined
     },
   }
 }

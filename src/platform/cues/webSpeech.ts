@@ -5,9 +5,21 @@ export interface WebSpeech {
   cancel(): void
 }
 
-/** The first French voice among those the browser lists. */
+/**
+ * A French voice among those the browser lists: the first of France's if there is one (an
+ * iPhone may list Canada's first), else the first French one.
+ */
 export const frenchVoiceOf = (voices: readonly SpeechSynthesisVoice[]) =>
+  voices.find((each) => /^fr[-_]fr$/i.test(each.lang)) ??
   voices.find((each) => /^fr\b/i.test(each.lang))
+
+/**
+ * Says nothing, inside a tap: iOS drops every `speak()` until one was made in a gesture, and the
+ * first cue waits for the frame that shows its phase.
+ */
+export function wakeSpeech(): void {
+  if ('speechSynthesis' in window) window.speechSynthesis.speak(new SpeechSynthesisUtterance(''))
+}
 
 /**
  * Made before it is needed: asking for the voices once starts the browser's loading of them, so

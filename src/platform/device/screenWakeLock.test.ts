@@ -82,7 +82,50 @@ describe('keepScreenAwake in a native shell', () => {
   })
 })
 
+/** A browser whose wake lock answers each request as `answers` says, in turn. */
+function browserLock(...answers: ('grant' | 'refuse')[]) {
+  const release = vi.fn(async () => {})
+  const request = vi.fn(async () => {
+    if (answers.shift() === 'refuse') throw new DOMException('not now', 'NotAllowedError')
+    return Object.assign(new EventTarget(), { release })
+  })
+  vi.stubGlobal('navigator', { wakeLock: { request } })
+  const page = new EventTarget()
+  vi.stubGlobal('document', page)
+  return { request, release, tap: () => page.dispatchEvent(new Event('click')) }
+}
+
 describe('keepScreenAwake in a browser', () => {
+  it('asks in the call itself, so a hold taken in a tap asks during it', async () => {
+    const { request } = browserLock('grant')
+    const keepScreenAwake = await wakeLock()
+    keepScreenAwake()
+    expect(request).toHaveBeenCalledTimes(1)
+  })
+
+  it('asks again at the next tap after a refusal, while a hold lasts', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {})
+    const { request, release, tap } = browserLock('refuse', 'grant', 'refuse')
+    const keepScreenAwake = await wakeLock()
+    const letGo = keepScreenAwake()
+    await flush()
+    tap()
+    // In the tap's own handling.
+    expect(request).toHaveBeenCalledTimes(2)
+    await flush()
+    tap()
+    letGo()
+    await flush()
+    expect(release).toHaveBeenCalledTimes(1)
+
+    // Refused, then let go before any tap: the tap asks nothing.
+    keepScreenAwake()()
+    await flush()
+    tap()
+    await flush()
+    expect(request).toHaveBeenCalledTimes(3)
+  })
+
   it('uses the browser wake lock, never the plugin', async () => {
     const release = vi.fn(async () => {})
     const request = vi.fn(async () => Object.assign(new EventTarget(), { release }))

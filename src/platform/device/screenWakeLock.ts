@@ -9,12 +9,17 @@ interface Held {
 let holders = 0
 let held: Held | undefined
 // Requests and releases run one after another, so a quick hold, release, hold ends as it should.
+// With none under way, the next one starts in the call itself: WebKit grants the lock only
+// close to a tap, so a hold taken in a tap asks while it is handled.
 let settling: Promise<void> = Promise.resolve()
+let steps = 0
+let askingAtNextTap = false
 
 /**
  * Keeps the screen from dimming or locking until the returned function is called. Holds add
  * up: the screen may sleep again once every one of them has been let go. Where the platform
- * offers no wake lock or refuses it, a debug line is all that happens.
+ * offers no wake lock, a debug line is all that happens; where the browser refuses it, a debug
+ * line, and the lock is asked for again at the next tap while a hold lasts.
  */
 export function keepScreenAwake(): () => void {
   holders++
@@ -29,7 +34,21 @@ export function keepScreenAwake(): () => void {
 }
 
 function settle(): void {
-  settling = settling.then(apply).catch(reportUncaught)
+  const step = () =>
+    apply()
+      .catch(reportUncaught)
+      .finally(() => steps--)
+  settling = steps++ === 0 ? step() : settling.then(step)
+}
+
+function askAgainAtNextTap(): void {
+  if (askingAtNextTap) return
+  askingAtNextTap = true
+  const again = () => {
+    askingAtNextTap = false
+    settle()
+  }
+  document.addEventListener('click', again, { capture: true, once: true })
 }
 
 // A failure other than a refusal is a fault: it surfaces as uncaught, and later steps still run.
@@ -66,6 +85,7 @@ async function acquireFromBrowser(): Promise<Held | undefined> {
   } catch (error) {
     if (!(error instanceof DOMException)) throw error
     debugLog(`Screen wake lock refused: ${error.message}`)
+    askAgainAtNextTap()
     return undefined
   }
   const holding: Held = { release: () => sentinel.release() }

@@ -94,6 +94,20 @@ describe('initialisation', () => {
     expect(video.playbackRate).toBe(2.0)
     await expect.poll(() => player.state.value.position).toBeGreaterThan(0)
   })
+
+  it('asks the element at once for a play before it is ready, and a pause then holds it', async () => {
+    const player = makePlayer()
+    const initialization = player.initialize()
+    const video = elementOf(player)
+    player.play()
+    // Asked in the call, as iOS wants of a tap.
+    expect(video.paused).toBe(false)
+    player.pause()
+    expect(video.paused).toBe(true)
+    await initialization
+    expect(video.paused).toBe(true)
+    expect(player.state.value.playing).toBe(false)
+  })
 })
 
 describe('playback', () => {

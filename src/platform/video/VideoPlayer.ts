@@ -84,18 +84,23 @@ export class VideoPlayer {
     return this.#initialization
   }
 
-  /** Wants playback: at once if initialised, otherwise as soon as initialisation completes. */
+  /**
+   * Wants playback: at once if initialised, otherwise as soon as initialisation completes. The
+   * element is asked at once either way, so that a play asked in a tap reaches it in the tap.
+   */
   play(): void {
     if (this.#released) return
     this.#update({ playing: true })
     const video = this.#readyElement()
     if (video) this.#startPlayback(video)
+    else this.element.value?.play().catch((error: unknown) => this.#onPlayRefused(error))
   }
 
   pause(): void {
     if (this.#released) return
     const video = this.#readyElement()
     if (!video) {
+      this.element.value?.pause()
       this.#update({ playing: false })
       return
     }

@@ -3,7 +3,7 @@ import {
   INITIAL_STATE,
   aspectRatioOf,
   bufferedFraction,
-  isPlayingBack,
+  isPlaybackUnderWay,
   playedFraction,
   type VideoPlayerState,
 } from './VideoPlayerState'
@@ -53,11 +53,11 @@ describe('progress fractions', () => {
   })
 })
 
-describe('isPlayingBack', () => {
+describe('isPlaybackUnderWay', () => {
   it.each([
     ['playing', stateWith({ playing: true, duration: 4000, position: 1000 }), true],
     ['paused', stateWith({ playing: false, duration: 4000, position: 1000 }), false],
-    ['asked to play while initialising', { ...INITIAL_STATE, playing: true }, false],
+    ['asked to play while initialising', { ...INITIAL_STATE, playing: true }, true],
     [
       'asked to play after a failure',
       { ...INITIAL_STATE, playing: true, errorDescription: 'x' },
@@ -69,7 +69,7 @@ describe('isPlayingBack', () => {
       false,
     ],
     ['playing a stream of unknown length', stateWith({ playing: true, position: 1000 }), true],
-  ])('is %s: %s', (_, state, moving) => {
-    expect(isPlayingBack(state)).toBe(moving)
+  ])('is %s: %s', (_, state, underWay) => {
+    expect(isPlaybackUnderWay(state)).toBe(underWay)
   })
 })

@@ -44,13 +44,14 @@ export function aspectRatioOf(size: VideoSize | undefined): number {
 }
 
 /**
- * Whether frames are moving: playback wanted by a player that is ready and not held at the end
- * (play after the end only turns the flag on).
+ * Whether playback is under way: wanted by a player that has not failed and is not held at the
+ * end (play after the end only turns the flag on). A video still loading counts, so that what
+ * follows a tap on play (the wake lock) can be asked for in that tap.
  */
-export function isPlayingBack(state: VideoPlayerState): boolean {
+export function isPlaybackUnderWay(state: VideoPlayerState): boolean {
   return (
     state.playing &&
-    state.initialised &&
+    state.errorDescription === undefined &&
     (state.duration === undefined || state.position < state.duration)
   )
 }

@@ -101,4 +101,34 @@ describe('ExercisePage', () => {
       `create video player ${base}${exercise?.videoPath}`,
     ])
   })
+
+  it('plays a tile in its tap, after the player it replaces has let go', async () => {
+    const made: HTMLVideoElement[] = []
+    const createElement = document.createElement.bind(document)
+    const othersAlive: boolean[] = []
+    vi.spyOn(document, 'createElement').mockImplementation((name: string) => {
+      const element = createElement(name)
+      if (element instanceof HTMLVideoElement) {
+        othersAlive.push(made.some((other) => other.hasAttribute('src')))
+        made.push(element)
+      }
+      return element
+    })
+    // iOS lets a video with sound start only from a call made while the tap is handled.
+    const played: string[] = []
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (
+      this: HTMLMediaElement,
+    ) {
+      played.push(`${window.event?.type} ${this.getAttribute('src')}`)
+      return Promise.resolve()
+    })
+    await mountPage()
+    tiles()[0]?.click()
+    tiles()[1]?.click()
+    expect(played).toEqual(
+      [0, 1].map((index) => `click /media${home.workouts.value[0]?.exercises[index]?.videoPath}`),
+    )
+    expect(othersAlive).toEqual([false, false])
+    expect(made[0]?.hasAttribute('src')).toBe(false)
+  })
 })

@@ -6,13 +6,18 @@ import { LOCKED } from './protocol'
 
 /**
  * The origin private file system's root, worked through a dedicated worker of its own: the one
- * the page's head started while the app's code loaded, if it is still free.
+ * the page's head started while the app's code loaded, if it is still free. Tests may hand in
+ * a worker that runs opfs.worker.ts under other conditions.
  */
 export class OpfsDirectory implements BoxDirectory {
-  readonly #client = new OpfsWorkerClient(
-    takeStartedWorker('opfs.worker') ??
+  readonly #client: OpfsWorkerClient
+
+  constructor(
+    worker: Worker = takeStartedWorker('opfs.worker') ??
       new Worker(new URL('./opfs.worker.ts', import.meta.url), { type: 'module' }),
-  )
+  ) {
+    this.#client = new OpfsWorkerClient(worker)
+  }
 
   exists(name: string): Promise<boolean> {
     return this.#client.request({ op: 'exists', name })

@@ -2,9 +2,12 @@
 // open between messages, so no file work runs on the UI thread.
 import { LOCKED, type OpfsCall, type OpfsReply, type OpfsRequest } from './protocol'
 
-/** move() is in Chromium and Firefox but not yet in the TypeScript library. */
+/**
+ * move() is not yet in the TypeScript library. The two-argument form is the one every engine
+ * has (WebKit has no other), and it replaces a closed file of the new name.
+ */
 interface MovableFileHandle extends FileSystemFileHandle {
-  move?(newName: string): Promise<void>
+  move?(directory: FileSystemDirectoryHandle, newName: string): Promise<void>
 }
 
 const root = navigator.storage.getDirectory()
@@ -23,18 +26,45 @@ function keep(access: FileSystemSyncAccessHandle): number {
   return id
 }
 
-async function accessHandle(name: string, truncate: boolean): Promise<FileSystemSyncAccessHandle> {
-  const file = await (await root).getFileHandle(name, { create: true })
-  const access = await file.createSyncAccessHandle()
-  if (truncate) {
-    try {
-      access.truncate(0)
-    } catch (error) {
-      access.close()
-      throw error
-    }
+async function fileHandle(name: string): Promise<FileSystemFileHandle> {
+  return (await root).getFileHandle(name, { create: true })
+}
+
+/** Cuts a new handle's file to zero length; the handle is closed should that fail. */
+function emptied(access: FileSystemSyncAccessHandle): FileSystemSyncAccessHandle {
+  try {
+    access.truncate(0)
+  } catch (error) {
+    access.close()
+    throw error
   }
   return access
+}
+
+async function accessHandle(name: string, truncate: boolean): Promise<FileSystemSyncAccessHandle> {
+  const access = await (await fileHandle(name)).createSyncAccessHandle()
+  return truncate ? emptied(access) : access
+}
+
+/**
+ * How `createSyncAccessHandle()` refuses a file another holder has open: Chromium and Firefox
+ * with NoModificationAllowedError, WebKit with InvalidStateError. Read so from that call only:
+ * this worker's own closed handles are InvalidStateErrors too.
+ */
+const HELD_ELSEWHERE = new Set(['NoModificationAllowedError', 'InvalidStateError'])
+
+async function lockHandle(name: string): Promise<FileSystemSyncAccessHandle> {
+  const file = await fileHandle(name)
+  let access: FileSystemSyncAccessHandle
+  try {
+    access = await file.createSyncAccessHandle()
+  } catch (error) {
+    if (error instanceof DOMException && HELD_ELSEWHERE.has(error.name)) {
+      throw new DOMException(error.message, LOCKED)
+    }
+    throw error
+  }
+  return emptied(access)
 }
 
 async function perform(
@@ -73,24 +103,17 @@ async function perform(
       handles.delete(request.handle)
       return { value: undefined }
     case 'rename': {
-      const file: MovableFileHandle = await (await root).getFileHandle(request.from)
+      const directory = await root
+      const file: MovableFileHandle = await directory.getFileHandle(request.from)
       if (!file.move) throw new DOMException('Files cannot be renamed here.', 'NotSupportedError')
-      // Replaces a closed file of the new name in one step.
-      await file.move(request.to)
+      await file.move(directory, request.to)
       return { value: undefined }
     }
     case 'remove':
       await (await root).removeEntry(request.name)
       return { value: undefined }
     case 'lock':
-      try {
-        return { value: keep(await accessHandle(request.name, true)) }
-      } catch (error) {
-        if (error instanceof DOMException && error.name === 'NoModificationAllowedError') {
-          throw new DOMException(error.message, LOCKED)
-        }
-        throw error
-      }
+      return { value: keep(await lockHandle(request.name)) }
     case 'release':
       handle(request.handle).close()
       handles.delete(request.handle)

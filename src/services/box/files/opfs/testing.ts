@@ -22,3 +22,11 @@ export async function removeOpfsFiles(prefix: string): Promise<void> {
   const directory = await root()
   for (const name of await opfsNames(prefix)) await directory.removeEntry(name)
 }
+
+/** Writes a whole file from the page, as one left by an earlier run. */
+export async function writeOpfsFile(name: string, bytes: Uint8Array): Promise<void> {
+  const file = await (await root()).getFileHandle(name, { create: true })
+  const writable = await file.createWritable()
+  await writable.write(new Uint8Array(bytes))
+  await writable.close()
+}

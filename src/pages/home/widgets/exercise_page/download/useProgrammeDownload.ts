@@ -1,8 +1,8 @@
 import { computed, onScopeDispose, shallowRef } from 'vue'
 import { debugLog } from '@/platform/debugLog'
+import { askPersistentStorage } from '@/platform/device/persistentStorage'
 import { afterNextPaint } from '@/platform/loading/afterNextPaint'
 import {
-  askPersistentStorage,
   DownloadCheckError,
   downloadFiles,
   fetchMediaManifest,
@@ -117,8 +117,7 @@ export function useProgrammeDownload(workout: Workout, baseVideoUrl: () => strin
       }
     }
     show(0)
-    // Firefox answers only once the person has answered a prompt of its own, which may be never.
-    askPersistentStorage().catch((error: unknown) => debugLog(`persistent storage: ${error}`))
+    askPersistentStorage()
     try {
       // A copy made for an earlier media address is never played again; this one replaces it.
       await removeStored(copy.value.elsewhere)
