@@ -9,10 +9,23 @@ import { LOCKED } from './protocol'
  * the page's head started while the app's code loaded, if it is still free.
  */
 export class OpfsDirectory implements BoxDirectory {
-  readonly #client = new OpfsWorkerClient(
-    takeStartedWorker('opfs.worker') ??
+  readonly #client: OpfsWorkerClient
+
+  /** `worker`: for tests, a worker of the same protocol over a file system that misbehaves. */
+  constructor(
+    worker = takeStartedWorker('opfs.worker') ??
       new Worker(new URL('./opfs.worker.ts', import.meta.url), { type: 'module' }),
-  )
+  ) {
+    this.#client = new OpfsWorkerClient(worker)
+  }
+
+  /**
+   * Opens a sync access handle on a throw-away file `name` and removes it: fails where the
+   * engine refuses either, and tells a handle whose methods give promises.
+   */
+  probe(name: string): Promise<'sync' | 'promised'> {
+    return this.#client.request({ op: 'probe', name })
+  }
 
   exists(name: string): Promise<boolean> {
     return this.#client.request({ op: 'exists', name })

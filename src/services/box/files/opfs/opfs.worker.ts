@@ -96,7 +96,25 @@ async function perform(
       handles.delete(request.handle)
       await (await root).removeEntry(request.name)
       return { value: undefined }
+    case 'probe':
+      return { value: await probe(request.name) }
   }
+}
+
+/**
+ * Opens a sync access handle on a file made for the purpose and removes it again. Engines that
+ * refuse either step throw here; some give a handle whose methods return promises.
+ */
+async function probe(name: string): Promise<'sync' | 'promised'> {
+  const directory = await root
+  const access = await (
+    await directory.getFileHandle(name, { create: true })
+  ).createSyncAccessHandle()
+  const size: unknown = access.getSize()
+  // Awaited: where getSize() gives a promise, close() does too.
+  await access.close()
+  await directory.removeEntry(name)
+  return typeof size === 'number' ? 'sync' : 'promised'
 }
 
 onmessage = async (event: MessageEvent<OpfsCall>) => {
