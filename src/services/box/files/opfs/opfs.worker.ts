@@ -102,19 +102,22 @@ async function perform(
 }
 
 /**
- * Opens a sync access handle on a file made for the purpose and removes it again. Engines that
- * refuse either step throw here; some give a handle whose methods return promises.
+ * Opens a sync access handle on a file made for the purpose, and removes the file whatever
+ * happened. Engines that refuse either step throw here; some give a handle whose methods
+ * return promises.
  */
 async function probe(name: string): Promise<'sync' | 'promised'> {
   const directory = await root
-  const access = await (
-    await directory.getFileHandle(name, { create: true })
-  ).createSyncAccessHandle()
-  const size: unknown = access.getSize()
-  // Awaited: where getSize() gives a promise, close() does too.
-  await access.close()
-  await directory.removeEntry(name)
-  return typeof size === 'number' ? 'sync' : 'promised'
+  const file = await directory.getFileHandle(name, { create: true })
+  try {
+    const access = await file.createSyncAccessHandle()
+    const size: unknown = access.getSize()
+    // Awaited: where getSize() gives a promise, close() does too.
+    await access.close()
+    return typeof size === 'number' ? 'sync' : 'promised'
+  } finally {
+    await directory.removeEntry(name)
+  }
 }
 
 onmessage = async (event: MessageEvent<OpfsCall>) => {
