@@ -1,3 +1,3 @@
 // For tests: the file worker over a file system that fails as its worker's name says.
-import './misbehavingFileSystem'
+import './misbehavingFileSystem.worker'
 import './opfs.worker'

@@ -1,4 +1,5 @@
-// For tests: makes this worker's file system fail as some engines' does, by the worker's name.
+// For tests, imported by misbehaving.worker.ts before the file worker: makes this worker's file
+// system fail as some engines' does, by the worker's name.
 const refused = (name: string) => () =>
   Promise.reject(new DOMException('Refused as some engines do.', name))
 
