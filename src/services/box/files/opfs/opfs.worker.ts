@@ -8,6 +8,8 @@ interface MovableFileHandle extends FileSystemFileHandle {
 }
 
 const root = navigator.storage.getDirectory()
+// Refused in some engines, where each request reports it: not an error of the worker itself.
+root.catch(() => undefined)
 const handles = new Map<number, FileSystemSyncAccessHandle>()
 let nextHandle = 1
 
