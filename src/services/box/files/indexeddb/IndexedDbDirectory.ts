@@ -16,6 +16,8 @@ const FILES = 'files'
 export class IndexedDbDirectory implements BoxDirectory {
   readonly #database: IDBDatabase
   readonly #inUse = new Set<string>()
+  /** What gives up each lock held, for close(). */
+  readonly #held = new Set<() => void>()
 
   constructor(database: IDBDatabase) {
     this.#database = database
@@ -34,8 +36,13 @@ export class IndexedDbDirectory implements BoxDirectory {
     })
   }
 
-  /** Closes the database connection; the directory cannot be used after. */
+  /**
+   * Closes the database connection and gives up every lock, as when the page goes away: the
+   * records stay as they are, lock files included. The directory cannot be used after.
+   */
   close(): void {
+    for (const letGo of this.#held) letGo()
+    this.#held.clear()
     this.#database.close()
   }
 
@@ -87,8 +94,13 @@ export class IndexedDbDirectory implements BoxDirectory {
   }
 
   async lock(name: string): Promise<BoxFileLock> {
-    let letGo!: () => void
-    const released = new Promise<void>((resolve) => (letGo = resolve))
+    let resolveReleased!: () => void
+    const released = new Promise<void>((resolve) => (resolveReleased = resolve))
+    const letGo = () => {
+      this.#held.delete(letGo)
+      resolveReleased()
+    }
+    this.#held.add(letGo)
     const granted = await new Promise<boolean>((resolve, reject) => {
       navigator.locks
         .request(`${this.#database.name}/${name}`, { ifAvailable: true }, (lock) => {

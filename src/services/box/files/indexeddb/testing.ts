@@ -6,11 +6,7 @@ import { DOCUMENTS_DATABASE, IndexedDbDirectory } from './IndexedDbDirectory'
 export async function indexedDbFiles(
   name = DOCUMENTS_DATABASE,
 ): Promise<Record<string, Uint8Array>> {
-  const database = await new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open(name)
-    request.onsuccess = () => resolve(request.result)
-    request.onerror = () => reject(request.error)
-  })
+  const database = await openDatabase(name)
   try {
     const store = database.transaction('files').objectStore('files')
     const [keys, values] = await Promise.all(
@@ -53,4 +49,33 @@ export function indexedDbDirectories(name: string): {
       await deleteIndexedDb(name)
     },
   }
+}
+
+/** Writes a file's record through a connection of its own, past any handle open on it. */
+export async function putIndexedDbFile(
+  name: string,
+  file: string,
+  bytes: Uint8Array,
+): Promise<void> {
+  const database = await openDatabase(name)
+  try {
+    await new Promise<void>((resolve, reject) => {
+      const transaction = database.transaction('files', 'readwrite')
+      transaction.objectStore('files').put(bytes.slice(), file)
+      transaction.oncomplete = () => resolve()
+      transaction.onabort = () => reject(transaction.error)
+    })
+  } finally {
+    database.close()
+  }
+}
+
+/** The database `name` as the directory made it: opened through it, so the store exists. */
+async function openDatabase(name: string): Promise<IDBDatabase> {
+  ;(await IndexedDbDirectory.open(name)).close()
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(name)
+    request.onsuccess = () => resolve(request.result)
+    request.onerror = () => reject(request.error)
+  })
 }
