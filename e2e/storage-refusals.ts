@@ -18,11 +18,12 @@ const FILE_SYSTEM_FAULTS = {
   }`,
 }
 
+/** Every page of the context from now on: a next launch in a new tab is refused as well. */
 export async function fileSystemFails(
   page: Page,
   fault: keyof typeof FILE_SYSTEM_FAULTS,
 ): Promise<void> {
-  await page.route(/\/assets\/opfs\.worker-[^/]*\.js$/, async (route) => {
+  await page.context().route(/\/assets\/opfs\.worker-[^/]*\.js$/, async (route) => {
     const response = await route.fetch()
     await route.fulfill({
       response,

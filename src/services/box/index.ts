@@ -4,7 +4,6 @@
 export { BoxStore } from './BoxStore'
 export type { Box } from './Box'
 export { documentsDirectory } from './files/documentsDirectory'
-export type { DocumentsDirectory } from './files/chooseDocumentsDirectory'
 export { FileAccessOutdatedError } from './files/FileAccessOutdatedError'
 export { BoxError } from './BoxError'
 export { BoxLockedError } from './BoxLockedError'

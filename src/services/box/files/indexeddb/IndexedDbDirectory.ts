@@ -9,7 +9,8 @@ const FILES = 'files'
 /**
  * The documents directory kept in IndexedDB, for engines whose origin private file system
  * cannot serve: one record per file, its whole bytes, keyed by the file's name. Each change is
- * one transaction that has committed when its promise resolves. A file is open through one
+ * one transaction that has committed when its promise resolves; an open file's handle keeps
+ * the bytes it last read or wrote, and one file's changes come one after the other. A file is open through one
  * handle at a time in this page, as a sync access handle is; the lock holds across tabs
  * through the Web Locks API.
  */
@@ -57,7 +58,7 @@ export class IndexedDbDirectory implements BoxDirectory {
       const request = files.get(name)
       request.onsuccess = () => {
         if (request.result === undefined) files.put(new Uint8Array(0), name)
-        done(undefined)
+        done(request.result ?? new Uint8Array(0))
       }
     })
   }
@@ -65,7 +66,7 @@ export class IndexedDbDirectory implements BoxDirectory {
   create(name: string): Promise<BoxFile> {
     return this.#opened(name, (files, done) => {
       files.put(new Uint8Array(0), name)
-      done(undefined)
+      done(new Uint8Array(0))
     })
   }
 
@@ -143,41 +144,44 @@ export class IndexedDbDirectory implements BoxDirectory {
     }
   }
 
-  async #opened(name: string, prepare: TransactionWork<undefined>): Promise<BoxFile> {
+  async #opened(name: string, prepare: TransactionWork<Uint8Array>): Promise<BoxFile> {
     if (this.#inUse.has(name)) throw inUse(name)
     this.#inUse.add(name)
     try {
-      await this.#run('readwrite', prepare)
+      return this.#file(name, await this.#run('readwrite', prepare))
     } catch (error) {
       this.#inUse.delete(name)
       throw error
     }
-    return this.#file(name)
   }
 
-  #file(name: string): BoxFile {
+  /**
+   * `stored`: the record's bytes. A change is one put of the new bytes, made as it is asked
+   * for: a write asked as the page goes needs no reply from the database before it lands.
+   */
+  #file(name: string, stored: Uint8Array): BoxFile {
     let open = true
     const opened = () => {
       if (!open) throw closed(name)
     }
     const change = async (changed: (bytes: Uint8Array) => Uint8Array) => {
       opened()
+      const next = changed(stored)
       await this.#run('readwrite', (files, done) => {
-        const request = files.get(name)
-        request.onsuccess = () => {
-          files.put(changed(request.result ?? new Uint8Array(0)), name)
-          done(undefined)
-        }
+        files.put(next, name)
+        done(undefined)
       })
+      stored = next
     }
     return {
       read: async () => {
         opened()
-        return this.#run<Uint8Array>('readonly', (files, done, refuse) => {
+        stored = await this.#run<Uint8Array>('readonly', (files, done, refuse) => {
           const request = files.get(name)
           request.onsuccess = () =>
             request.result === undefined ? refuse(notFound(name)) : done(request.result)
         })
+        return stored.slice()
       },
       write: (bytes, at) => change((old) => writtenAt(old, bytes, at)),
       truncate: (length) => change((old) => resized(old, length)),
