@@ -90,7 +90,13 @@ function pageZones() {
 // Texts load with the code of the screen that shows them (docs/ui-texts.md): start-up takes only
 // those it draws before the splash goes, and the layers below the pages get theirs as props.
 const UI_TEXTS = './src/lib/uiTexts'
-const STARTUP_TEXTS = ['./app.ts', './startupFailure.ts', './pageLoadFailure.ts', './splash.ts']
+const STARTUP_TEXTS = [
+  './app.ts',
+  './startupFailure.ts',
+  './pageLoadFailure.ts',
+  './splash.ts',
+  './storageNotice.ts',
+]
 const TEXT_ZONES = [
   {
     target: [...LAYERS[0].paths, './src/pages/splash/**'],

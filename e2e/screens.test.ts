@@ -24,6 +24,7 @@ import {
   writeDocumentFiles,
 } from './fixtures'
 import { FINISHED_FILE, finishedFile } from './progress-data'
+import { fileSystemFails, indexedDbRefused } from './storage-refusals'
 import { expectScreen, expect, inBothThemes, PICTURE_TIME, test } from './reference-pictures'
 
 // Every screen and state a person meets, compared with its reference pictures in both themes.
@@ -66,6 +67,29 @@ inBothThemes(() => {
         page.getByRole('button', { name: uiTexts.startupFailure.unreadable.reset }),
       ).toBeDrawnOnTop()
       await expectScreen(page, 'startup-failure')
+    })
+
+    test('the notice that nothing will be kept', async ({ page }) => {
+      // The first screen it shows over, held there.
+      await page.clock.pauseAt(PICTURE_TIME.getTime() + 1000)
+      await fileSystemFails(page, 'refused')
+      await indexedDbRefused(page)
+      await launch(page)
+      await expect(page.getByText(uiTexts.storageNotice.message)).toBeDrawnOnTop()
+      await expect(
+        page.getByRole('button', { name: uiTexts.storageNotice.dismiss }),
+      ).toBeDrawnOnTop()
+      await imagesSettled(page)
+      await expectScreen(page, 'storage-notice')
+    })
+
+    test('the start-up failure screen of a system too old', async ({ page }) => {
+      await fileSystemFails(page, 'handlesWithPromises')
+      await launch(page)
+      await expect(
+        page.getByRole('heading', { name: uiTexts.startupFailure.outdated.title }),
+      ).toBeDrawnOnTop()
+      await expectScreen(page, 'startup-failure-outdated')
     })
 
     test('a screen that cannot load', async ({ page }) => {

@@ -20,10 +20,10 @@ async function main(): Promise<void> {
   await lockPortrait()
   await connectBackButton()
   step = 'services'
-  await initServices()
+  const { keptAfterClosing } = await initServices()
   step = 'screens'
   const settingService = find(SettingService)
-  const root = createApp(App, { settingService })
+  const root = createApp(App, { settingService, temporaryStorage: !keptAfterClosing })
   const navigation = createNavigation(routes())
   root.use(navigation)
   // The first page is in place before the root shows, so it appears without a transition.

@@ -9,6 +9,7 @@ import { sessionTexts } from './session'
 import { settingsTexts } from './settings'
 import { splashTexts } from './splash'
 import { startupFailureTexts } from './startupFailure'
+import { storageNoticeTexts } from './storageNotice'
 import { videoPlayerTexts } from './videoPlayer'
 
 /**
@@ -18,6 +19,7 @@ import { videoPlayerTexts } from './videoPlayer'
 export const uiTexts = {
   app: appTexts,
   startupFailure: startupFailureTexts,
+  storageNotice: storageNoticeTexts,
   pageLoadFailure: pageLoadFailureTexts,
   splash: splashTexts,
   intro: introTexts,

@@ -10,6 +10,11 @@ export const startupFailureTexts = {
       'Velmora les a laissés tels quels. Réinitialiser les réglages remet ceux d’origine\u00a0: l’écran de démarrage et la présentation s’afficheront de nouveau, et le thème et l’adresse des médias reprendront leur valeur par défaut. Les programmes téléchargés restent sur le téléphone.',
     reset: 'Réinitialiser les réglages',
   },
+  outdated: {
+    title: 'Ce système est trop ancien pour que Velmora y enregistre ses réglages.',
+    advice:
+      'Mettez à jour le système de l’appareil (iOS\u00a016.4 ou plus récent), puis réessayez. Rien n’a été enregistré.',
+  },
   storage: {
     title: 'Velmora ne peut pas accéder au stockage de ce navigateur.',
     advice:

@@ -1,6 +1,5 @@
 import fc from 'fast-check'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { isDeepStrictEqual as isEqual } from 'node:util'
 import type { Box } from './Box'
 import type { BoxStore } from './BoxStore'
 import { MemoryDirectory, type MemoryOperation } from './files/memory/MemoryDirectory'
@@ -48,6 +47,12 @@ function fileEntries(directory: MemoryDirectory): Map<BoxKey, BoxValue> {
     applied(entries, frame.deleted ? frame : { key: frame.key, value: frame.value }),
   )
   return entries
+}
+
+function sameEntries(a: Map<BoxKey, BoxValue>, b: Map<BoxKey, BoxValue>): boolean {
+  return (
+    a.size === b.size && [...a].every(([key, value]) => b.has(key) && Object.is(b.get(key), value))
+  )
 }
 
 async function reopened(real: Real, directory: MemoryDirectory): Promise<void> {
@@ -156,7 +161,7 @@ class Crash extends Step {
     const withChange = new Map(model.entries)
     applied(withChange, change)
     const found = fileEntries(real.directory)
-    if (!landed && !isEqual(found, withChange)) return
+    if (!landed && !sameEntries(found, withChange)) return
     applied(model.entries, change)
   }
 

@@ -4,6 +4,7 @@
 export { BoxStore } from './BoxStore'
 export type { Box } from './Box'
 export { documentsDirectory } from './files/documentsDirectory'
+export { FileAccessOutdatedError } from './files/FileAccessOutdatedError'
 export { BoxError } from './BoxError'
 export { BoxLockedError } from './BoxLockedError'
 export { retryWhileLocked } from './retryWhileLocked'

@@ -1,7 +1,17 @@
-import type { BoxDirectory } from './BoxDirectory'
+import { chooseDocumentsDirectory, type DocumentsDirectory } from './chooseDocumentsDirectory'
 import { OpfsDirectory } from './opfs/OpfsDirectory'
 
-/** The app's documents directory: the origin private file system's root, with its own worker. */
-export function documentsDirectory(): BoxDirectory {
-  return new OpfsDirectory()
+let chosen: Promise<DocumentsDirectory> | undefined
+
+/**
+ * The app's documents directory, chosen at the first call and the same after: the origin private
+ * file system's root through its own worker, or where the engine refuses it, IndexedDB, loaded
+ * only then.
+ */
+export function documentsDirectory(): Promise<DocumentsDirectory> {
+  chosen ??= chooseDocumentsDirectory(new OpfsDirectory(), async () => {
+    const { IndexedDbDirectory } = await import('./indexeddb/IndexedDbDirectory')
+    return IndexedDbDirectory.open()
+  })
+  return chosen
 }

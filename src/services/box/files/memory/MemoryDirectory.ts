@@ -1,34 +1,9 @@
 import { BoxLockedError } from '@/services/box/BoxLockedError'
 import type { BoxDirectory, BoxFile, BoxFileLock } from '@/services/box/files/BoxDirectory'
+import { FaultPlan, type FaultPoint, type MemoryOperation } from './FaultPlan'
 import { MemoryFaultError } from './MemoryFaultError'
 
-export type MemoryOperation =
-  | 'exists'
-  | 'open'
-  | 'create'
-  | 'rename'
-  | 'remove'
-  | 'lock'
-  | 'read'
-  | 'write'
-  | 'truncate'
-  | 'close'
-  | 'release'
-
-/** Picks one operation to come: the `nth` (1 by default) of its kind, on `file` if given. */
-export interface FaultPoint {
-  operation: MemoryOperation
-  /** A rename matches either of its names. */
-  file?: string
-  nth?: number
-}
-
-interface Fault {
-  operation: MemoryOperation
-  file: string | undefined
-  remaining: number
-  effect: { kind: 'fail' } | { kind: 'crash' } | { kind: 'short'; bytesWritten: number }
-}
+export type { FaultPoint, MemoryOperation } from './FaultPlan'
 
 interface Node {
   bytes: Uint8Array
@@ -43,8 +18,7 @@ interface Node {
  */
 export class MemoryDirectory implements BoxDirectory {
   readonly #files = new Map<string, Node>()
-  #faults: Fault[] = []
-  #crashed = false
+  readonly #faults = new FaultPlan()
 
   constructor(files: Record<string, Uint8Array> = {}) {
     for (const [name, bytes] of Object.entries(files)) {
@@ -54,21 +28,21 @@ export class MemoryDirectory implements BoxDirectory {
 
   /** The operation fails with MemoryFaultError and changes nothing. */
   failAt(point: FaultPoint): void {
-    this.#arm(point, { kind: 'fail' })
+    this.#faults.arm(point, { kind: 'fail' })
   }
 
   /** The write stores only its first `bytesWritten` bytes (always fewer than all), then fails. */
   shortWriteAt(point: Omit<FaultPoint, 'operation'>, bytesWritten: number): void {
-    this.#arm({ ...point, operation: 'write' }, { kind: 'short', bytesWritten })
+    this.#faults.arm({ ...point, operation: 'write' }, { kind: 'short', bytesWritten })
   }
 
   /** The operation does not happen; it and every later one fail. */
   crashAt(point: FaultPoint): void {
-    this.#arm(point, { kind: 'crash' })
+    this.#faults.arm(point, { kind: 'crash' })
   }
 
   clearFaults(): void {
-    this.#faults = []
+    this.#faults.clear()
   }
 
   /** The files as the next process finds them: no handle or lock held, no fault armed. */
@@ -160,12 +134,8 @@ export class MemoryDirectory implements BoxDirectory {
       },
       write: async (bytes, at) => {
         const fault = use('write')
-        if (fault?.effect.kind === 'short') {
-          writeAt(
-            node,
-            bytes.subarray(0, Math.min(fault.effect.bytesWritten, bytes.length - 1)),
-            at,
-          )
+        if (fault) {
+          writeAt(node, bytes.subarray(0, Math.min(fault.bytesWritten, bytes.length - 1)), at)
           throw new MemoryFaultError(`Short write to ${name}.`)
         }
         writeAt(node, bytes, at)
@@ -194,32 +164,8 @@ export class MemoryDirectory implements BoxDirectory {
     return node
   }
 
-  #arm(point: FaultPoint, effect: Fault['effect']): void {
-    this.#faults.push({
-      operation: point.operation,
-      file: point.file,
-      remaining: point.nth ?? 1,
-      effect,
-    })
-  }
-
-  /** Counts the operation against the armed faults; throws for a failure, gives a short write. */
-  #enter(operation: MemoryOperation, names: string[]): Fault | undefined {
-    if (this.#crashed) throw new MemoryFaultError(`Crashed before ${operation}.`)
-    let hit: Fault | undefined
-    for (const fault of this.#faults) {
-      if (fault.operation !== operation) continue
-      if (fault.file !== undefined && !names.includes(fault.file)) continue
-      fault.remaining--
-      if (fault.remaining === 0) hit ??= fault
-    }
-    this.#faults = this.#faults.filter((fault) => fault.remaining > 0)
-    if (!hit) return undefined
-    if (hit.effect.kind === 'crash') this.#crashed = true
-    if (hit.effect.kind !== 'short') {
-      throw new MemoryFaultError(`Injected ${hit.effect.kind} at ${operation} of ${names[0]}.`)
-    }
-    return hit
+  #enter(operation: MemoryOperation, names: string[]): { bytesWritten: number } | undefined {
+    return this.#faults.enter(operation, names)
   }
 }
 

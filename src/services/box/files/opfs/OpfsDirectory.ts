@@ -13,10 +13,18 @@ export class OpfsDirectory implements BoxDirectory {
   readonly #client: OpfsWorkerClient
 
   constructor(
-    worker: Worker = takeStartedWorker('opfs.worker') ??
+    worker = takeStartedWorker('opfs.worker') ??
       new Worker(new URL('./opfs.worker.ts', import.meta.url), { type: 'module' }),
   ) {
     this.#client = new OpfsWorkerClient(worker)
+  }
+
+  /**
+   * Opens a sync access handle on a throw-away file `name` and removes it: fails where the
+   * engine refuses either, and tells a handle whose methods give promises.
+   */
+  probe(name: string): Promise<'sync' | 'promised'> {
+    return this.#client.request({ op: 'probe', name })
   }
 
   exists(name: string): Promise<boolean> {

@@ -11,6 +11,8 @@ interface MovableFileHandle extends FileSystemFileHandle {
 }
 
 const root = navigator.storage.getDirectory()
+// Refused in some engines, where each request reports it: not an error of the worker itself.
+root.catch(() => undefined)
 const handles = new Map<number, FileSystemSyncAccessHandle>()
 let nextHandle = 1
 
@@ -119,6 +121,27 @@ async function perform(
       handles.delete(request.handle)
       await (await root).removeEntry(request.name)
       return { value: undefined }
+    case 'probe':
+      return { value: await probe(request.name) }
+  }
+}
+
+/**
+ * Opens a sync access handle on a file made for the purpose, and removes the file whatever
+ * happened. Engines that refuse either step throw here; some give a handle whose methods
+ * return promises.
+ */
+async function probe(name: string): Promise<'sync' | 'promised'> {
+  const directory = await root
+  const file = await directory.getFileHandle(name, { create: true })
+  try {
+    const access = await file.createSyncAccessHandle()
+    const size: unknown = access.getSize()
+    // Awaited: where getSize() gives a promise, close() does too.
+    await access.close()
+    return typeof size === 'number' ? 'sync' : 'promised'
+  } finally {
+    await directory.removeEntry(name)
   }
 }
 

@@ -10,6 +10,7 @@ export type OpfsRequest =
   | { op: 'remove'; name: string }
   | { op: 'lock'; name: string }
   | { op: 'release'; handle: number; name: string }
+  | { op: 'probe'; name: string }
 
 export interface OpfsResults {
   exists: boolean
@@ -22,6 +23,8 @@ export interface OpfsResults {
   remove: void
   lock: number
   release: void
+  /** How the engine's access handle answers: 'sync' is what this store needs. */
+  probe: 'sync' | 'promised'
 }
 
 export interface OpfsCall {
