@@ -19,23 +19,25 @@ async function throughTheIntro(page: Page): Promise<void> {
   await expect(screens.home(page)).toBeDrawnOnTop()
 }
 
-test('with the file system refused, the settings are kept in IndexedDB across a reload', async ({
-  page,
-}) => {
-  await fileSystemFails(page, 'refused')
-  await page.goto('/')
-  await throughTheIntro(page)
-  const seen = [...encodeFrame('isSeenIntroScreen', true)]
-  await expect
-    .poll(async () => (await indexedDbFiles(page))[SETTINGS_FILE]?.join())
-    .toContain(seen.join())
-  expect(await readSettingsFile(page)).toBeUndefined()
+for (const fault of ['refused', 'missing'] as const) {
+  test(`with the file system ${fault}, the settings are kept in IndexedDB across a reload`, async ({
+    page,
+  }) => {
+    await fileSystemFails(page, fault)
+    await page.goto('/')
+    await throughTheIntro(page)
+    const seen = [...encodeFrame('isSeenIntroScreen', true)]
+    await expect
+      .poll(async () => (await indexedDbFiles(page))[SETTINGS_FILE]?.join())
+      .toContain(seen.join())
+    expect(await readSettingsFile(page)).toBeUndefined()
 
-  await page.reload()
-  await expect(screens.home(page)).toBeDrawnOnTop()
-  await expect(screens.intro(page)).toBeHidden()
-  await expect(notice(page)).toBeHidden()
-})
+    await page.reload()
+    await expect(screens.home(page)).toBeDrawnOnTop()
+    await expect(screens.intro(page)).toBeHidden()
+    await expect(notice(page)).toBeHidden()
+  })
+}
 
 test('with IndexedDB refused too, the app runs and says once that nothing will be kept', async ({
   page,

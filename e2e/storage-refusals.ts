@@ -10,6 +10,8 @@ const FILE_SYSTEM_FAULTS = {
   /** Private Browsing, WebKitGTK's automation. */
   refused: `navigator.storage.getDirectory = () =>
     Promise.reject(new DOMException('The operation failed for an unknown transient reason.', 'UnknownError'))`,
+  /** WebKitGTK as Debian ships it: no Storage API at all. */
+  missing: `Object.defineProperty(WorkerNavigator.prototype, 'storage', { get: () => undefined })`,
   /** iOS 15.2 to 16.3. */
   handlesWithPromises: `{
     const { getSize, close } = FileSystemSyncAccessHandle.prototype
@@ -46,22 +48,25 @@ export async function indexedDbRefused(page: Page): Promise<void> {
 
 /** The app's files in IndexedDB (name → bytes), as the next page would find them. */
 export function indexedDbFiles(page: Page): Promise<Record<string, number[]>> {
-  return page.evaluate(async () => {
-    const database = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('velmora-documents')
+  return page.evaluate(readIndexedDbFiles)
+}
+
+/** What `indexedDbFiles` runs in the page; a WebDriver client runs it itself (the WebKit walk). */
+export async function readIndexedDbFiles(): Promise<Record<string, number[]>> {
+  const database = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open('velmora-documents')
+    request.onsuccess = () => resolve(request.result)
+    request.onerror = () => reject(request.error)
+  })
+  const names = database.objectStoreNames.contains('files')
+  if (!names) return {}
+  const store = database.transaction('files').objectStore('files')
+  const read = <T>(request: IDBRequest<T>) =>
+    new Promise<T>((resolve, reject) => {
       request.onsuccess = () => resolve(request.result)
       request.onerror = () => reject(request.error)
     })
-    const names = database.objectStoreNames.contains('files')
-    if (!names) return {}
-    const store = database.transaction('files').objectStore('files')
-    const read = <T>(request: IDBRequest<T>) =>
-      new Promise<T>((resolve, reject) => {
-        request.onsuccess = () => resolve(request.result)
-        request.onerror = () => reject(request.error)
-      })
-    const [keys, values] = [await read(store.getAllKeys()), await read(store.getAll())]
-    database.close()
-    return Object.fromEntries(keys.map((key, i) => [String(key), [...(values[i] as Uint8Array)]]))
-  })
+  const [keys, values] = [await read(store.getAllKeys()), await read(store.getAll())]
+  database.close()
+  return Object.fromEntries(keys.map((key, i) => [String(key), [...(values[i] as Uint8Array)]]))
 }

@@ -10,8 +10,9 @@ interface MovableFileHandle extends FileSystemFileHandle {
   move?(directory: FileSystemDirectoryHandle, newName: string): Promise<void>
 }
 
-const root = navigator.storage.getDirectory()
 // Refused in some engines, where each request reports it: not an error of the worker itself.
+// An engine without the API at all (WebKitGTK's default: no navigator.storage) is one of them.
+const root = Promise.resolve().then(() => navigator.storage.getDirectory())
 root.catch(() => undefined)
 const handles = new Map<number, FileSystemSyncAccessHandle>()
 let nextHandle = 1
