@@ -56,7 +56,8 @@ export function dailySessions(count: number, until: number): HistoryRecord[] {
     programme: index % 12,
     startedAt: until - (count - index) * DAY,
     durationMs: (5 + (index % 9) * 5) * 60_000,
-    exercisesDone: 6 - (index % 3),
+    // No more exercises than the programme has: the ninth has five.
+    exercisesDone: Math.min(6, catalogue[index % 12]!.exercises.length) - (index % 3),
     exercisesSkipped: index % 3,
     finished: index % 4 !== 0,
   }))

@@ -303,6 +303,31 @@ test.describe('keeping and carrying the data', () => {
     ],
     ['one session twice', wrap([good, { ...good, id: 'y' }, good]), texts.reasons.doubled(3)],
     ['a file too large', Buffer.alloc(8 * 1024 * 1024 + 1, 0x20), texts.reasons.tooLarge],
+    [
+      'a start in the year 2300',
+      wrap([{ ...good, id: 'x', startedAt: 8.64e15 }]),
+      texts.reasons.startAhead(1),
+    ],
+    [
+      'a start before 2000',
+      wrap([{ ...good, id: 'x', startedAt: Date.UTC(1999, 11, 31) }]),
+      texts.reasons.startTooEarly(1),
+    ],
+    [
+      '1,000 done and 1,000 skipped of six exercises',
+      wrap([{ ...good, id: 'x', programme: 0, exercisesDone: 1000, exercisesSkipped: 1000 }]),
+      texts.reasons.tooManyExercises(1),
+    ],
+    [
+      'twenty hours of six exercises',
+      wrap([{ ...good, id: 'x', programme: 0, durationMs: 20 * 60 * 60 * 1000 }]),
+      texts.reasons.tooLong(1),
+    ],
+    [
+      'a version of 200,000 characters',
+      wrap([good], { version: 'v'.repeat(200_000) }),
+      texts.reasons.version(`${'v'.repeat(39)}…`),
+    ],
   ]
   test('refuses whole, saying why, every file that is not an export', async ({ page }) => {
     await open(page, HISTORY.slice(0, 2))

@@ -77,6 +77,13 @@ export const progressTexts = {
     unknownProgramme: (session: number) =>
       `la séance ${session} est d’un programme que l’application n’a pas.`,
     doubled: (session: number) => `la séance ${session} figure deux fois.`,
+    startAhead: (session: number) =>
+      `la séance ${session} commence plus d’un jour après l’heure de ce téléphone.`,
+    startTooEarly: (session: number) => `la séance ${session} commence avant l’an 2000.`,
+    tooManyExercises: (session: number) =>
+      `la séance ${session} compte plus d’exercices que son programme n’en a.`,
+    tooLong: (session: number) =>
+      `la séance ${session} dure plus longtemps que ses exercices et ses repos ne le permettent.`,
   },
   readFailed: 'Le fichier n’a pas pu être lu.',
 } as const

@@ -7,8 +7,12 @@ import {
   encodeHistoryFile,
   type HistoryFileProblem,
 } from './historyFile'
+import { longestSessionMs } from './longestSession'
 
-const PROGRAMMES = 12
+/** Twelve programmes of six exercises each. */
+const PROGRAMMES = Array.from({ length: 12 }, () => 6)
+const NOW = 1_766_000_000_000
+const DAY = 24 * 60 * 60 * 1000
 
 const first: HistoryRecord = {
   id: 'a1',
@@ -59,10 +63,10 @@ describe('export', () => {
 
   it('reads back what it wrote, and writes it again byte for byte', () => {
     const text = encodeHistoryFile([first, second])
-    const read = decodeHistoryFile(text, PROGRAMMES)
+    const read = decodeHistoryFile(text, PROGRAMMES, NOW)
     expect(read).toEqual([first, second])
     expect(encodeHistoryFile(read)).toBe(text)
-    expect(decodeHistoryFile(encodeHistoryFile([]), PROGRAMMES)).toEqual([])
+    expect(decodeHistoryFile(encodeHistoryFile([]), PROGRAMMES, NOW)).toEqual([])
   })
 })
 
@@ -74,7 +78,7 @@ describe('import refuses a file that is not an export, saying why', () => {
     ['another format', fileWith([], { format: 'other' }), { kind: 'notHistory' }],
     ['no sessions', fileWith([], { sessions: undefined }), { kind: 'notHistory' }],
     ['sessions as an object', fileWith([], { sessions: {} }), { kind: 'notHistory' }],
-    ['a later version', fileWith([], { version: 2 }), { kind: 'version', version: 2 }],
+    ['a later version', fileWith([], { version: 2 }), { kind: 'version', version: '2' }],
     ['a version as text', fileWith([], { version: '1' }), { kind: 'version', version: '1' }],
     [
       'a session that is a number',
@@ -108,19 +112,83 @@ describe('import refuses a file that is not an export, saying why', () => {
     ],
     [
       'a programme the catalogue lacks',
-      fileWith([{ ...first, programme: PROGRAMMES }]),
+      fileWith([{ ...first, programme: PROGRAMMES.length }]),
       { kind: 'unknownProgramme', session: 1 },
     ],
     ['one id twice', fileWith([first, second, first]), { kind: 'doubled', session: 3 }],
     ['a file too large', ' '.repeat(MAX_HISTORY_FILE_BYTES + 1), { kind: 'tooLarge' }],
+    [
+      'a start in the year 2300',
+      fileWith([first, { ...second, startedAt: 8.64e15 }]),
+      { kind: 'startAhead', session: 2 },
+    ],
+    [
+      'a start more than a day ahead of the clock',
+      fileWith([{ ...first, startedAt: NOW + DAY + 1 }]),
+      { kind: 'startAhead', session: 1 },
+    ],
+    [
+      'a start before 2000',
+      fileWith([{ ...first, startedAt: Date.UTC(2000, 0, 1) - 1 }]),
+      { kind: 'startTooEarly', session: 1 },
+    ],
+    [
+      'a start at 1970',
+      fileWith([{ ...first, startedAt: 0 }]),
+      { kind: 'startTooEarly', session: 1 },
+    ],
+    [
+      '1,000 done and 1,000 skipped of six exercises',
+      fileWith([{ ...first, exercisesDone: 1000, exercisesSkipped: 1000 }]),
+      { kind: 'tooManyExercises', session: 1 },
+    ],
+    [
+      'one exercise more than the programme has',
+      fileWith([{ ...first, exercisesDone: 4, exercisesSkipped: 3 }]),
+      { kind: 'tooManyExercises', session: 1 },
+    ],
+    [
+      'twenty hours of six exercises',
+      fileWith([{ ...first, durationMs: 20 * 60 * 60 * 1000 }]),
+      { kind: 'tooLong', session: 1 },
+    ],
+    [
+      'a millisecond longer than six exercises can take',
+      fileWith([{ ...first, durationMs: longestSessionMs(6) + 1 }]),
+      { kind: 'tooLong', session: 1 },
+    ],
   ]
 
   it.each(cases)('%s', (_case, text, problem) => {
-    expect(() => decodeHistoryFile(text, PROGRAMMES)).toThrow(HistoryFileError)
+    expect(() => decodeHistoryFile(text, PROGRAMMES, NOW)).toThrow(HistoryFileError)
     try {
-      decodeHistoryFile(text, PROGRAMMES)
+      decodeHistoryFile(text, PROGRAMMES, NOW)
     } catch (error) {
       expect((error as HistoryFileError).problem).toEqual(problem)
+    }
+  })
+})
+
+describe('import takes what a session of the app can be', () => {
+  it('takes every limit itself', () => {
+    const edges: HistoryRecord[] = [
+      { ...first, id: 'earliest', startedAt: Date.UTC(2000, 0, 1) },
+      { ...first, id: 'ahead', startedAt: NOW + DAY },
+      { ...first, id: 'longest', durationMs: longestSessionMs(6) },
+      { ...first, id: 'all', exercisesDone: 2, exercisesSkipped: 4 },
+    ]
+    expect(decodeHistoryFile(fileWith(edges), PROGRAMMES, NOW)).toEqual(edges)
+  })
+
+  it('quotes at most 40 characters of a bad value', () => {
+    const version = 'x'.repeat(200_000)
+    try {
+      decodeHistoryFile(fileWith([], { version }), PROGRAMMES, NOW)
+      expect.unreachable()
+    } catch (error) {
+      const problem = (error as HistoryFileError).problem
+      expect(problem).toEqual({ kind: 'version', version: `${'x'.repeat(39)}…` })
+      expect((error as HistoryFileError).message.length).toBeLessThan(100)
     }
   })
 })

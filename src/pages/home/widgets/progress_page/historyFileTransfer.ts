@@ -60,7 +60,7 @@ function reason(problem: HistoryFileProblem): string {
     case 'notHistory':
       return reasons[problem.kind]
     case 'version':
-      return reasons.version(String(problem.version))
+      return reasons.version(problem.version)
     case 'wrongType':
       return problem.field === ''
         ? reasons.notSession(problem.session)
@@ -70,19 +70,27 @@ function reason(problem: HistoryFileProblem): string {
     case 'unknownProgramme':
       return reasons.unknownProgramme(problem.session)
     case 'doubled':
-      return reasons.doubled(problem.session)
+    case 'startAhead':
+    case 'startTooEarly':
+    case 'tooManyExercises':
+    case 'tooLong':
+      return reasons[problem.kind](problem.session)
   }
 }
 
-/** Reads an export into the history: all of it, or, for a file that is not one, none of it. */
+/**
+ * Reads an export into the history: all of it, or, for a file that is not one, none of it.
+ * `exerciseCounts` holds each programme's exercise count, `now` the phone's clock.
+ */
 export async function importHistory(
   file: File,
   history: HistoryService,
-  programmeCount: number,
+  exerciseCounts: readonly number[],
+  now: number,
 ): Promise<ImportOutcome> {
   try {
     if (file.size > MAX_HISTORY_FILE_BYTES) throw new HistoryFileError({ kind: 'tooLarge' })
-    const records = decodeHistoryFile(await file.text(), programmeCount)
+    const records = decodeHistoryFile(await file.text(), exerciseCounts, now)
     const added = await history.addAll(records)
     return { refused: false, message: texts.imported(added, records.length - added) }
   } catch (error) {
