@@ -90,7 +90,8 @@ export function pictureHistory(): HistoryRecord[] {
       programme: back % 12,
       startedAt: today - back * DAY,
       durationMs: (((back * 7) % 50) + 4) * 60_000 + 30_000,
-      exercisesDone: 6 - (back % 3),
+      // No more exercises than the programme has: the ninth has five.
+      exercisesDone: Math.min(6, catalogue[back % 12]!.exercises.length) - (back % 3),
       exercisesSkipped: back % 3,
       finished: back % 5 !== 0,
     }))

@@ -1,5 +1,4 @@
 import { REST_SECONDS, WORK_SECONDS } from '@/services/preferences/PreferenceService'
-import { GET_READY_MS } from '@/services/session/sessionState'
 
 /**
  * Room for each exercise, in its longest work and rest: the session bounds neither "Précédent",
@@ -7,8 +6,11 @@ import { GET_READY_MS } from '@/services/session/sessionState'
  */
 const TIMES_OVER = 4
 
-/** The longest a session of `exerciseCount` exercises is taken to run, pauses left out, in ms. */
+/**
+ * The longest a session of `exerciseCount` exercises is taken to run, pauses left out, in ms: an
+ * exercise's worth more than its exercises for the get-ready, which is far shorter.
+ */
 export function longestSessionMs(exerciseCount: number): number {
   const exerciseMs = (WORK_SECONDS.max + REST_SECONDS.max) * 1000
-  return GET_READY_MS + exerciseCount * TIMES_OVER * exerciseMs
+  return (exerciseCount * TIMES_OVER + 1) * exerciseMs
 }
