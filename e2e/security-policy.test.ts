@@ -1,3 +1,5 @@
+import { createServer } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import type { Page } from '@playwright/test'
 import {
   back,
@@ -107,4 +109,27 @@ test('the web app manifest is linked in the page as served, and read under the p
   })
   expect(JSON.parse(manifest.data ?? '')).toMatchObject({ name: uiTexts.app.name, start_url: '/' })
   expect(await violations()).toEqual([])
+})
+
+test('a page of another origin cannot frame the app', async ({ page, baseURL }) => {
+  const refused: string[] = []
+  page.on('console', (message) => {
+    if (message.text().includes('frame-ancestors')) refused.push(message.text())
+  })
+  // Served from this machine, as the app is: a page routed by the test would count as public,
+  // and a public page may not frame a local one at all.
+  const other = createServer((_, res) => {
+    res.writeHead(200, { 'Content-Type': 'text/html' })
+    res.end(`<iframe src="${baseURL}/"></iframe>`)
+  })
+  await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve))
+  try {
+    const { port } = other.address() as AddressInfo
+    await page.goto(`http://127.0.0.1:${port}/`)
+    await expect.poll(() => refused).not.toEqual([])
+    const frame = page.frameLocator('iframe')
+    await expect(frame.getByRole('button', { name: uiTexts.splash.skip })).toHaveCount(0)
+  } finally {
+    await new Promise((resolve) => other.close(resolve))
+  }
 })

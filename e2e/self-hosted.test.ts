@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import type { Page, Route } from '@playwright/test'
 import catalogue from '../src/pages/home/catalogue.json' with { type: 'json' }
 import { startDeployment, type Deployment } from '../scripts/deployment.mjs'
+import { COMMON_HEADERS, FRAME_ANCESTORS, headerPolicy } from '../scripts/security-policy.mjs'
 import {
   cards,
   errorIcons,
@@ -41,6 +42,16 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await deployment?.close()
 })
+
+/** The headers a reply must carry, by their names as received. */
+function securityHeaders(policy: string | undefined): Record<string, string> {
+  return {
+    ...Object.fromEntries(
+      Object.entries(COMMON_HEADERS).map(([name, value]) => [name.toLowerCase(), value]),
+    ),
+    ...(policy === undefined ? {} : { 'content-security-policy': policy }),
+  }
+}
 
 /** Every media request the page makes, from any host. */
 function mediaRequests(page: Page): string[] {
@@ -83,13 +94,14 @@ test('the media host answers as the app and the check need', async ({ request })
         'cache-control': immutable,
         'access-control-allow-origin': '*',
         'access-control-expose-headers': /Content-Range.*Accept-Ranges.*Content-Length.*ETag/,
+        ...securityHeaders(FRAME_ANCESTORS),
       },
     ],
     [deployment.mediaUrl + FIRST_POSTER, {}, 200, { 'content-type': 'image/jpeg' }],
     [`${deployment.mediaUrl}/manifest.json`, {}, 200, { 'cache-control': immutable }],
     [`${host}/notes.txt`, {}, 200, { 'cache-control': 'no-cache', etag: /./ }],
     // The bare folder of programmes without clips, and the hidden record of the sources.
-    [`${deployment.mediaUrl}/videos-sd_fr/`, {}, 404, {}],
+    [`${deployment.mediaUrl}/videos-sd_fr/`, {}, 404, securityHeaders(FRAME_ANCESTORS)],
     [`${deployment.mediaUrl}/.delivered.json`, {}, 404, {}],
   ]
   for (const [url, headers, status, expected] of cases) {
@@ -147,6 +159,22 @@ test('the server sends the cache headers of each kind of file and falls back to 
     if (status === 200) expect(response.headers()['content-type'], path).toMatch(type)
   }
   expect(await (await request.get('/home')).text()).toBe(html)
+})
+
+test('the server sends the page’s policy with it, and what a meta tag cannot say', async ({
+  request,
+}) => {
+  const html = await (await request.get('/')).text()
+  const meta = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? ''
+  expect(meta).toContain("script-src 'self' 'sha256-")
+  for (const path of ['/', '/index.html', '/home']) {
+    const headers = (await request.get(path)).headers()
+    expect(headers, path).toMatchObject(securityHeaders(headerPolicy(meta)))
+    expect(headers['content-security-policy'], path).toContain(FRAME_ANCESTORS)
+  }
+  expect((await request.get('/sw.js')).headers()).toMatchObject(securityHeaders(undefined))
+  // The policy file the server reads is not served.
+  expect((await request.get('/content-security-policy.caddy')).status()).toBe(404)
 })
 
 test('posters and videos come from the base URL the build was made with', async ({ page }) => {

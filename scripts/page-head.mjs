@@ -1,8 +1,9 @@
 // What the built page's head holds, so that the first paint waits for the entry script, the
 // splash logo and the storage worker's script only (docs/startup.md).
 import { createHash } from 'node:crypto'
-import { readFile } from 'node:fs/promises'
+import { readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import { pagePolicy, policyFile, POLICY_FILE } from './security-policy.mjs'
 
 /**
  * Starts the workers the start-up code creates (the settings file's worker) from a script in the
@@ -98,15 +99,14 @@ export function inlineFavicon() {
 }
 
 /**
- * The built page's Content-Security-Policy, as a meta tag ahead of everything it governs.
- * Media may come from any https host (a `baseVideoUrl` in the settings can point anywhere) and,
- * in demo builds, from the local media server. Inline styles and scripts of the page pass by
- * their hash.
+ * The built page's Content-Security-Policy (scripts/security-policy.mjs), as a meta tag ahead of
+ * everything it governs, and as the policy file beside the page that the servers send as a header.
+ * Hashes are computed from the final HTML.
  * @param {string | undefined} mediaOrigin
  * @returns {import('vite').Plugin}
  */
 export function contentSecurityPolicy(mediaOrigin) {
-  const media = ["'self'", 'https:', ...(mediaOrigin ? [mediaOrigin] : [])]
+  let policy = ''
   return {
     name: 'velmora:content-security-policy',
     apply: 'build',
@@ -118,22 +118,17 @@ export function contentSecurityPolicy(mediaOrigin) {
           [...html.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g'))].map(
             ([, text = '']) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`,
           )
-        const policy = [
-          "default-src 'self'",
-          `script-src 'self' ${hashes('script').join(' ')}`.trim(),
-          "object-src 'none'",
-          "base-uri 'self'",
-          `img-src blob: data: ${media.join(' ')}`,
-          `media-src blob: ${media.join(' ')}`,
-          `connect-src ${media.join(' ')}`,
-          "worker-src 'self'",
-          `style-src 'self' ${hashes('style').join(' ')}`.trim(),
-          "font-src 'self'",
-          "manifest-src 'self'",
-        ].join('; ')
+        policy = pagePolicy({
+          scriptHashes: hashes('script'),
+          styleHashes: hashes('style'),
+          mediaOrigin,
+        })
         const tag = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`
         return html.replace(/<meta charset="UTF-8" \/>/, (charset) => `${charset}\n    ${tag}`)
       },
+    },
+    async writeBundle({ dir = '' }) {
+      await writeFile(join(dir, POLICY_FILE), policyFile(policy))
     },
   }
 }

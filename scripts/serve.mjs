@@ -1,15 +1,17 @@
 // Local servers: the built app (dist/, a single-page app, its text sent gzipped as a static host
 // sends it) and the demo media set (media/), the latter answering like the CDN the app streams
 // from in production. sirv serves the files (types, lengths, ranges, ETag), compression packs
-// the app's text; ours are the cache policy, CORS, the fallback and the ports.
+// the app's text; ours are the cache policy, the security headers (scripts/security-policy.mjs),
+// CORS, the fallback and the ports.
 // `node scripts/serve.mjs` makes missing demo media first, then serves both.
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import compression from 'compression'
 import sirv from 'sirv'
 import { DEFAULT_MEDIA_ROOT, ensureDemoMedia } from './media/generate.mjs'
+import { COMMON_HEADERS, FRAME_ANCESTORS, policyOfFile, POLICY_FILE } from './security-policy.mjs'
 
 /** @typedef {import('node:http').IncomingMessage} Request */
 /** @typedef {import('node:http').ServerResponse} Response */
@@ -75,7 +77,10 @@ function appHandler(root) {
     // Routes of the app have no file of their own and get index.html; a missing file (a path
     // whose last segment has an extension) stays a 404 rather than HTML served as script.
     single: true,
-    setHeaders: (res, pathname) => res.setHeader('Cache-Control', appCacheControl(pathname)),
+    setHeaders: (res, pathname) => {
+      res.setHeader('Cache-Control', appCacheControl(pathname))
+      if (isPage(pathname)) res.setHeader('Content-Security-Policy', pagePolicy(root))
+    },
     onNoMatch: (_, res) =>
       notFound(
         res,
@@ -90,18 +95,41 @@ function appHandler(root) {
     filter: (req, res) => req.headers.range === undefined && compression.filter(req, res),
   })
   return (req, res) => {
+    setCommonHeaders(res)
     endOnReadError(res)
     keepPlainRange(req)
     // Its types are Express's; it needs no more of a request than Node's own.
-    gzip(/** @type {any} */ (req), /** @type {any} */ (res), () => files(req, res))
+    gzip(/** @type {any} */ (req), /** @type {any} */ (res), () => {
+      try {
+        files(req, res)
+      } catch (error) {
+        // A page without its policy is not served.
+        res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' })
+        res.end(`${error instanceof Error ? error.message : error}\n`)
+      }
+    })
   }
+}
+
+// Read on every page: a new build brings new hashes.
+/** @param {string} root */
+function pagePolicy(root) {
+  const path = join(root, POLICY_FILE)
+  const policy = existsSync(path) ? policyOfFile(readFileSync(path, 'utf8')) : undefined
+  if (policy === undefined) throw new Error(`No policy in ${path}: run \`npm run build:demo\`.`)
+  return policy
+}
+
+/** @param {string} pathname */
+function isPage(pathname) {
+  const last = pathname.slice(pathname.lastIndexOf('/') + 1)
+  // No extension: an app route, answered with index.html.
+  return last.endsWith('.html') || !last.includes('.')
 }
 
 /** @param {string} pathname */
 function appCacheControl(pathname) {
-  const last = pathname.slice(pathname.lastIndexOf('/') + 1)
-  // No extension: an app route, answered with index.html.
-  if (last.endsWith('.html') || !last.includes('.')) return 'no-cache'
+  if (isPage(pathname)) return 'no-cache'
   return HASHED_ASSET.test(pathname) ? CACHE_HASHED : CACHE_UNHASHED
 }
 
@@ -124,6 +152,8 @@ function mediaHandler(root) {
     onNoMatch: (_, res) => notFound(res),
   })
   return (req, res) => {
+    setCommonHeaders(res)
+    res.setHeader('Content-Security-Policy', FRAME_ANCESTORS)
     res.setHeader('Access-Control-Allow-Origin', '*')
     res.setHeader(
       'Access-Control-Expose-Headers',
@@ -143,6 +173,11 @@ function mediaHandler(root) {
     keepPlainRange(req)
     files(req, res)
   }
+}
+
+/** @param {Response} res */
+function setCommonHeaders(res) {
+  for (const [name, value] of Object.entries(COMMON_HEADERS)) res.setHeader(name, value)
 }
 
 // sirv pipes each file into the reply without listening for the read's errors: a file that goes

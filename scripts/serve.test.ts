@@ -6,10 +6,16 @@ import { join } from 'node:path'
 import { gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServers, type Servers } from './serve.mjs'
+import { headerPolicy, pagePolicy, policyFile, POLICY_FILE } from './security-policy.mjs'
 
 const CLIP = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 251))
 const SECRET = 'SECRET-OUTSIDE-THE-ROOTS'
 const INDEX = '<!doctype html><title>Velmora</title>'
+const PAGE_POLICY = pagePolicy({
+  scriptHashes: ["'sha256-c2NyaXB0'"],
+  styleHashes: ["'sha256-c3R5bGU='"],
+  mediaOrigin: 'http://localhost:4174',
+})
 const SCRIPT = `export const catalogue = ${JSON.stringify(Array(200).fill('Cardio à faible impact'))}`
 
 let base: string
@@ -26,6 +32,7 @@ beforeAll(async () => {
   await writeFile(join(media, 'posters-sd_fr', 'poster.jpg'), 'jpeg')
   await mkdir(join(dist, 'assets', 'images'), { recursive: true })
   await writeFile(join(dist, 'index.html'), INDEX)
+  await writeFile(join(dist, POLICY_FILE), policyFile(PAGE_POLICY))
   await writeFile(join(dist, 'manifest.webmanifest'), '{}')
   await writeFile(join(dist, 'assets', 'index-Ab3_xY-9.js'), 'export {}')
   await writeFile(join(dist, 'assets', 'home-Cd4_zW-0.js'), SCRIPT)
@@ -132,6 +139,16 @@ describe('media server', () => {
     expect(reply.headers['access-control-allow-headers']).toContain('range')
   })
 
+  it.each(['/videos-sd_fr/clip.mp4', '/videos-sd_fr/w07_01_missing.mp4'])(
+    '%s has the security headers: no page may frame it',
+    async (target) => {
+      const reply = await media(target)
+      expect(reply.headers['content-security-policy']).toBe("frame-ancestors 'none'")
+      expect(reply.headers['x-content-type-options']).toBe('nosniff')
+      expect(reply.headers['referrer-policy']).toBe('no-referrer')
+    },
+  )
+
   it.each([
     ['the bare folder of programmes without clips', '/videos-sd_fr/'],
     ['a folder without its slash', '/videos-sd_fr'],
@@ -234,6 +251,20 @@ describe('app server', () => {
     })
   })
 
+  it.each([
+    ['/', headerPolicy(PAGE_POLICY)],
+    ['/index.html', headerPolicy(PAGE_POLICY)],
+    ['/intro/deep/link?x=1', headerPolicy(PAGE_POLICY)],
+    // Other files are no page: the policy has nothing to govern there.
+    ['/assets/index-Ab3_xY-9.js', undefined],
+    ['/assets/gone-Missing1.js', undefined],
+  ])('%s has the security headers, its policy the page’s', async (target, policy) => {
+    const reply = await app(target)
+    expect(reply.headers['content-security-policy']).toBe(policy)
+    expect(reply.headers['x-content-type-options']).toBe('nosniff')
+    expect(reply.headers['referrer-policy']).toBe('no-referrer')
+  })
+
   it.each(['/assets/index-Missing1.js', '/assets/logo.svg'])(
     'a missing file %s is a 404, not the page',
     async (target) => {
@@ -253,8 +284,14 @@ it('serves a build that lands after the start, and says how to make one before',
     expect(before.status).toBe(404)
     expect(before.body.toString()).toContain('npm run build:demo')
     await writeFile(join(appRoot, 'index.html'), INDEX)
+    // A page never goes out without its policy.
+    const unguarded = await send(later.appUrl, '/home')
+    expect(unguarded.status).toBe(500)
+    expect(unguarded.body.toString()).toContain('npm run build:demo')
+    await writeFile(join(appRoot, POLICY_FILE), policyFile(PAGE_POLICY))
     const after = await send(later.appUrl, '/home')
     expect(after.status).toBe(200)
+    expect(after.headers['content-security-policy']).toBe(headerPolicy(PAGE_POLICY))
     expect(after.body.toString()).toBe(INDEX)
   } finally {
     await later.close()
