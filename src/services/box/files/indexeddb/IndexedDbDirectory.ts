@@ -1,6 +1,7 @@
 import { BoxLockedError } from '@/services/box/BoxLockedError'
 import type { BoxDirectory, BoxFile, BoxFileLock } from '@/services/box/files/BoxDirectory'
 import { runTransaction, type TransactionWork } from './runTransaction'
+import { resized, writtenAt } from './fileBytes'
 
 /** The app's database; tests open others beside it. */
 export const DOCUMENTS_DATABASE = 'velmora-documents'
@@ -200,18 +201,6 @@ export class IndexedDbDirectory implements BoxDirectory {
 
 function requestResult<T>(event: Event): T {
   return (event.target as IDBRequest<T>).result
-}
-
-function writtenAt(old: Uint8Array, bytes: Uint8Array, at: number): Uint8Array {
-  const result = resized(old, Math.max(old.length, at + bytes.length))
-  result.set(bytes, at)
-  return result
-}
-
-function resized(bytes: Uint8Array, length: number): Uint8Array {
-  const result = new Uint8Array(length)
-  result.set(bytes.subarray(0, length))
-  return result
 }
 
 function inUse(name: string): DOMException {

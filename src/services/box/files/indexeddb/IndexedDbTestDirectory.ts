@@ -2,6 +2,7 @@ import type { BoxDirectory, BoxFile, BoxFileLock } from '@/services/box/files/Bo
 import { FaultPlan, type FaultPoint } from '@/services/box/files/memory/FaultPlan'
 import { MemoryFaultError } from '@/services/box/files/memory/MemoryFaultError'
 import { IndexedDbDirectory } from './IndexedDbDirectory'
+import { resized, writtenAt } from './fileBytes'
 import { deleteIndexedDb, indexedDbFiles, putIndexedDbFile } from './testing'
 
 /** The newest directory of each database, checked and dropped after each test. */
@@ -172,16 +173,4 @@ function isSame(a: Record<string, Uint8Array>, b: Record<string, Uint8Array>): b
   const names = Object.keys(a).sort()
   if (names.join('/') !== Object.keys(b).sort().join('/')) return false
   return names.every((name) => a[name]!.join() === b[name]!.join())
-}
-
-function writtenAt(old: Uint8Array, bytes: Uint8Array, at: number): Uint8Array {
-  const result = resized(old, Math.max(old.length, at + bytes.length))
-  result.set(bytes, at)
-  return result
-}
-
-function resized(bytes: Uint8Array, length: number): Uint8Array {
-  const result = new Uint8Array(length)
-  result.set(bytes.subarray(0, length))
-  return result
 }
