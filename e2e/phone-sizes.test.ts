@@ -11,7 +11,7 @@ import {
   sheet,
 } from './progress-data'
 import { expectScreen, expect, inBothThemes, PICTURE_TIME, test } from './reference-pictures'
-import { holdClipAt, recordCues, session } from './session-page'
+import { recordCues, session } from './session-page'
 import { controlsOutOfReach, scrollIntoReach } from './within-reach'
 
 // Every screen on a small phone and with the phone's text made larger, as Android's font size
@@ -33,9 +33,13 @@ const PHONES = [
  */
 const EXEMPT = ['.video-progress', '.speed-button']
 
-/** Compares the screen with its picture for this phone, then checks that its controls fit. */
+/**
+ * Compares the screen with its picture for this phone, then checks that its controls fit. The
+ * session's clip is masked: these pictures are of the layout, and the clip's frame, which the
+ * session may hand a fresh element as a phase settles, is pictured at full size elsewhere.
+ */
 async function expectFitting(page: Page, screen: string, phone: string): Promise<void> {
-  await expectScreen(page, `${screen}-${phone}`)
+  await expectScreen(page, `${screen}-${phone}`, { mask: [page.locator('.session-clip')] })
   expect(await controlsOutOfReach(page, EXEMPT), `controls of ${screen}`).toEqual([])
 }
 
@@ -100,7 +104,6 @@ for (const phone of PHONES) {
         await session.go(page).click()
         await page.clock.runFor(3_000 + 5_000)
         await expect(session.timeLeft(page)).toHaveText('0:25')
-        await holdClipAt(page, 1)
         await expect(session.pause(page)).toBeDrawnOnTop()
         await expectFitting(page, 'session-work', phone.name)
 
@@ -108,7 +111,6 @@ for (const phone of PHONES) {
         await scrollIntoReach(session.addRest(page))
         await expect(session.addRest(page)).toBeDrawnOnTop()
         await expect(session.timeLeft(page)).toHaveText('0:15')
-        await holdClipAt(page, 0)
         await expectFitting(page, 'session-rest', phone.name)
 
         await session.pause(page).click()

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expect, test as base } from './fixtures'
 
 export { expect }
@@ -32,9 +32,13 @@ export function inBothThemes(define: () => void): void {
 
 /**
  * Compares the screen as it is now with its reference picture in the page's theme,
- * `e2e/screens/<name>-light.png` or `<name>-dark.png`.
+ * `e2e/screens/<name>-light.png` or `<name>-dark.png`, the `mask` boxes drawn over.
  */
-export async function expectScreen(page: Page, name: string): Promise<void> {
+export async function expectScreen(
+  page: Page,
+  name: string,
+  options: { mask?: Locator[] } = {},
+): Promise<void> {
   const dark = await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)
-  await expect(page).toHaveScreenshot(`${name}-${dark ? 'dark' : 'light'}.png`)
+  await expect(page).toHaveScreenshot(`${name}-${dark ? 'dark' : 'light'}.png`, options)
 }
