@@ -102,9 +102,10 @@ test.describe('reaching the screens', () => {
       await expect(homeButton(page, name)).toBeVisible()
       const button = await homeButton(page, name).boundingBox()
       const title = await screens.home(page).boundingBox()
-      expect(button && title && button.y < title.y + 30).toBe(true)
-      expect(button && title && button.x > title.x + title.width - 1).toBe(true)
-      expect(button?.width).toBeGreaterThanOrEqual(48)
+      if (!button || !title) throw new Error(`The ${name} button or the title is not laid out.`)
+      expect(button.y).toBeLessThan(title.y + 30)
+      expect(button.x).toBeGreaterThan(title.x + title.width - 1)
+      expect(button.width).toBeGreaterThanOrEqual(48)
     }
     await openFromHome(page, 'settings')
     await backButton(page).click()

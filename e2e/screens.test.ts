@@ -125,7 +125,8 @@ inBothThemes(() => {
         await expect(mark).toBeDrawnOnTop()
       }
       const [finished, offline] = await Promise.all(marks.map((mark) => mark.boundingBox()))
-      expect(finished && offline && finished.x + finished.width <= offline.x).toBe(true)
+      if (!finished || !offline) throw new Error('A mark is not laid out.')
+      expect(finished.x + finished.width).toBeLessThanOrEqual(offline.x)
       await expect(both).toHaveAccessibleDescription(
         `${uiTexts.home.finishedMark} ${uiTexts.download.onPhone}`,
       )

@@ -98,7 +98,7 @@ for (const [how, leave] of leavings) {
     // What it was taken up from: a later save of the same work, in whole ms.
     const taken = (await savedSessionInFile(next)) as Saved
     expect(taken).toMatchObject({ phase: 'work', exercise: 0, workMs: WORK_MS, restMs: 0 })
-    expect(Number.isInteger(taken.leftMs) && Number.isInteger(taken.activeMs)).toBe(true)
+    expect([taken.leftMs, taken.activeMs].map(Number.isInteger)).toEqual([true, true])
     expect(taken.leftMs).toBeLessThanOrEqual(before.leftMs)
     expect(taken.leftMs).toBeGreaterThan(before.leftMs - SLACK_MS)
     expect(await secondsShown(next)).toBe(Math.ceil(taken.leftMs / 1000))
