@@ -1,3 +1,5 @@
+import { versionOf, type FileFacts } from './hostFiles'
+
 /**
  * Cache Storage bucket of every file downloaded for offline use, keyed by its full URL. The
  * service worker plays videos from it; its name must never look like a precache's, so the
@@ -19,19 +21,29 @@ export async function removeStored(urls: readonly string[]): Promise<void> {
 }
 
 /**
- * The bytes each of these URLs takes in the download cache: its stored length, or, for a reply
- * stored without one, its body's size. URLs not stored are left out.
+ * The size and version of each of these URLs that the download cache holds: its stored length,
+ * or, for a reply stored without one, its body's size. URLs not stored are left out.
  */
-export async function storedSizes(urls: readonly string[]): Promise<ReadonlyMap<string, number>> {
+export async function storedFiles(
+  urls: readonly string[],
+): Promise<ReadonlyMap<string, FileFacts>> {
+  if (!('caches' in globalThis)) return new Map()
   const cache = await caches.open(DOWNLOAD_CACHE_NAME)
-  const sizes = await Promise.all(
+  const facts = await Promise.all(
     urls.map(async (url) => {
       const stored = await cache.match(url, { ignoreVary: true })
       if (!stored) return undefined
       const length = Number(stored.headers.get('Content-Length') ?? Number.NaN)
       const size = Number.isFinite(length) ? length : (await stored.blob()).size
-      return [url, size] as const
+      return [url, { size, version: versionOf(stored.headers) }] as const
     }),
   )
-  return new Map(sizes.filter((entry) => entry !== undefined))
+  return new Map(facts.filter((fact) => fact !== undefined))
+}
+
+/** Bytes the browser still lets the app store, or undefined where it does not say. */
+export async function freeSpace(): Promise<number | undefined> {
+  const estimate = await navigator.storage?.estimate?.()
+  if (estimate?.quota === undefined) return undefined
+  return Math.max(0, estimate.quota - (estimate.usage ?? 0))
 }

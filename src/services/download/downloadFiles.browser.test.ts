@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DOWNLOAD_CACHE_NAME, storedUrls } from './downloadCache'
-import { downloadFiles } from './downloadFiles'
-import { DownloadReplyError } from './DownloadReplyError'
+import { DownloadReplyError, downloadFiles } from './downloadFiles'
 
 const urls = ['a.mp4', 'b.mp4', 'c.mp4', 'd.mp4'].map((name) => `https://media.test/${name}`)
 const files = urls.map((url) => ({ url, size: 1000, manifest: undefined }))

@@ -1,15 +1,29 @@
-export type { ExpectedFile } from './checkReceivedFile'
-export { DOWNLOAD_CACHE_NAME, removeStored, storedSizes, storedUrls } from './downloadCache'
-export { DownloadCheckError, type DownloadCheck } from './DownloadCheckError'
-export { downloadFiles, type DownloadListener } from './downloadFiles'
-export { DownloadReplyError } from './DownloadReplyError'
-export { dropStoredMedia } from './dropStoredMedia'
+export {
+  DOWNLOAD_CACHE_NAME,
+  freeSpace,
+  removeStored,
+  storedFiles,
+  storedUrls,
+} from './downloadCache'
+export {
+  DownloadCheckError,
+  DownloadReplyError,
+  StorageFullError,
+  downloadFiles,
+  type DownloadCheck,
+  type DownloadListener,
+  type ExpectedFile,
+} from './downloadFiles'
+export { hostFiles, isOtherVersion, type FileFacts, type HostFiles } from './hostFiles'
 export { fetchMediaManifest } from './mediaManifest'
-export { StorageFullError } from './StorageFullError'
-export { programmeMediaPaths, type ProgrammeMedia } from './programmeMedia'
-export { freeSpace } from './storageSpace'
-export { isOtherVersion, type FileFacts } from './fileFacts'
-export { hostFiles, type HostFiles } from './hostFiles'
-export { storedFiles } from './storedFiles'
-export { isComplete, mediaUrl, storedCopy, type StoredCopy } from './storedCopy'
-export { refreshStoredMedia, storedMediaUrls } from './storedMedia'
+export {
+  dropStoredMedia,
+  isComplete,
+  mediaUrl,
+  programmeMediaPaths,
+  refreshStoredMedia,
+  storedCopy,
+  storedMediaUrls,
+  type ProgrammeMedia,
+  type StoredCopy,
+} from './storedMedia'

@@ -8,7 +8,7 @@ import {
   removeStored,
   storedCopy,
   storedMediaUrls,
-  storedSizes,
+  storedFiles,
   type StoredCopy,
 } from '@/services/download'
 import type { Workout } from '@/pages/home/models'
@@ -47,11 +47,11 @@ export function useStoredProgrammes(workouts: readonly Workout[], baseVideoUrl: 
       let outdated = false
       onCleanup(() => (outdated = true))
       const [stored, space] = await Promise.all([
-        storedSizes(now.flatMap((programme) => programme.urls)),
+        storedFiles(now.flatMap((programme) => programme.urls)),
         freeSpace(),
       ])
       if (outdated) return
-      sizes.value = stored
+      sizes.value = new Map([...stored].map(([url, facts]) => [url, facts.size]))
       free.value = space
       measured.value = true
     },

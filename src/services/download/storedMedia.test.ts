@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isComplete, storedCopy } from './storedCopy'
+import { isComplete, programmeMediaPaths, storedCopy } from './storedMedia'
 
 const OLD = 'https://media.test/v1'
 const NEW = 'https://media.test/v2'
@@ -45,5 +45,15 @@ describe('what the download cache holds of a programme', () => {
   it('compares URLs as Cache Storage keys them', () => {
     const copy = storedCopy(new Set(under(NEW, ...paths)), 'HTTPS://Media.test/v2', paths)
     expect(isComplete(copy)).toBe(true)
+  })
+})
+
+describe('the files a programme downloads', () => {
+  const first = { videoPath: '/videos-sd_fr/w01_01_march.mp4' }
+
+  it('list a video two exercises share once, and nothing for an empty programme', () => {
+    const twice = { thumbnailPath: '/posters/p.jpg', exercises: [first, first] }
+    expect(programmeMediaPaths(twice)).toEqual(['/posters/p.jpg', first.videoPath])
+    expect(programmeMediaPaths({ thumbnailPath: '/posters/v.jpg', exercises: [] })).toEqual([])
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isOtherVersion } from './fileFacts'
+import { isOtherVersion } from './hostFiles'
 
 describe('isOtherVersion', () => {
   it.each([

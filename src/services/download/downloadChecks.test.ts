@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { contentCheck, typeCheck, type ExpectedFile } from './checkReceivedFile'
+import { contentCheck, typeCheck, type ExpectedFile } from './downloadFiles'
 
 const VIDEO = 'https://media.test/videos-sd_fr/w01_01.mp4'
 const POSTER = 'https://media.test/posters-sd_fr/w01_00.jpg'
