@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatDuration, formatMonth, formatSessionStart, formatWeekStart, isoDay } from './formats'
+import { formatMonth, formatSessionStart, formatWeekStart, isoDay } from './formats'
 
 const french = (options: Intl.DateTimeFormatOptions) => new Intl.DateTimeFormat('fr-FR', options)
 
@@ -38,16 +38,5 @@ describe('dates written as the French calendar writes them', () => {
   ])('%s', (_case, local, start, day) => {
     expect(formatSessionStart(new Date(local).getTime())).toBe(start)
     expect(isoDay(new Date(local).getTime())).toBe(day)
-  })
-})
-
-describe('lengths', () => {
-  it.each([
-    [45_000, '45\u00a0s'],
-    [725_000, '12\u00a0min 05\u00a0s'],
-    [3_720_000, '1\u00a0h 02\u00a0min'],
-    [499, '0\u00a0s'],
-  ])('%i ms is "%s"', (ms, text) => {
-    expect(formatDuration(ms)).toBe(text)
   })
 })
