@@ -20,9 +20,7 @@ export const sessionTexts = {
     go: 'Démarrer',
     /** Under the choices when one could not be written: it holds until the app closes. */
     notKept: (storageFull: boolean) =>
-      storageFull
-        ? 'Le téléphone est plein\u00a0: ces choix valent jusqu’à la fermeture de l’application, sans être gardés. Libérez de l’espace, par exemple en supprimant des programmes dans les Réglages.'
-        : 'L’enregistrement sur ce téléphone a échoué\u00a0: ces choix valent jusqu’à la fermeture de l’application, sans être gardés.',
+      `${storageFull ? 'Le téléphone est plein' : 'L’enregistrement a échoué'}\u00a0: ces choix valent jusqu’à la fermeture de l’application, sans être gardés.${storageFull ? ' Libérez de l’espace dans les Réglages.' : ''}`,
   },
   getReady: 'Préparez-vous',
   rest: 'Repos',

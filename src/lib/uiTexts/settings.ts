@@ -19,9 +19,7 @@ export const settingsTexts = {
   tonesText: 'Un bip à chaque changement et aux trois dernières secondes',
   /** Under the session's choices when one could not be written: it holds until the app closes. */
   notKept: (storageFull: boolean) =>
-    storageFull
-      ? 'Le téléphone est plein\u00a0: ce réglage vaut jusqu’à la fermeture de l’application, sans être gardé. Libérez de l’espace, par exemple en supprimant des programmes ci-dessous, puis changez-le de nouveau.'
-      : 'L’enregistrement sur ce téléphone a échoué\u00a0: ce réglage vaut jusqu’à la fermeture de l’application, sans être gardé. Changez-le de nouveau pour réessayer.',
+    `${storageFull ? 'Le téléphone est plein' : 'L’enregistrement a échoué'}\u00a0: ce réglage vaut jusqu’à la fermeture de l’application, sans être gardé. ${storageFull ? 'Libérez de l’espace (les programmes ci-dessous), puis changez-le' : 'Changez-le'} de nouveau pour réessayer.`,
   storage: 'Stockage',
   nothingStored: 'Aucun programme n’est sur le téléphone.',
   partial: (done: number, total: number) =>
