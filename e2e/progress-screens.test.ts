@@ -11,6 +11,7 @@ import {
 } from './progress-data'
 import { expectScreen, expect, inBothThemes, test } from './reference-pictures'
 import { recordCues } from './session-page'
+import { fillStorage } from './storage-full'
 
 // The progress and settings screens, compared with their reference pictures in both themes.
 
@@ -88,6 +89,28 @@ inBothThemes(() => {
         .click()
       await expect(sheet(page)).toBeDrawnOnTop()
       await expectScreen(page, 'progress-delete')
+    })
+
+    test.describe('on a full phone', () => {
+      // The service worker's precache would still be filling the origin while its quota is set.
+      test.use({ serviceWorkers: 'block' })
+
+      test('saying that clearing could not be written', async ({ page }) => {
+        await openProgress(page, pictureHistory())
+        await fillStorage(page)
+        await page.getByRole('button', { name: uiTexts.progress.clear, exact: true }).click()
+        await sheet(page)
+          .getByRole('button', { name: /^Effacer / })
+          .click()
+        const texts = uiTexts.progress
+        const message = page.getByRole('alert').getByText(texts.storageFull(texts.notCleared))
+        await expect(message).toBeDrawnOnTop()
+        // The message goes after 10 s: the clock stands still while the pictures are taken.
+        await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100))
+        await page.locator('.body').evaluate((body) => (body.scrollTop = 0))
+        await expect(page.getByRole('heading', { name: texts.thisWeek })).toBeDrawnOnTop()
+        await expectScreen(page, 'progress-storage-full')
+      })
     })
   })
 

@@ -86,4 +86,11 @@ export const progressTexts = {
       `la séance ${session} dure plus longtemps que ses exercices et ses repos ne le permettent.`,
   },
   readFailed: 'Le fichier n’a pas pu être lu.',
+  /** A change of the history the phone could not write: why, what was left as it was, what to do. */
+  storageFull: (kept: string) =>
+    `Le téléphone est plein\u00a0: ${kept} Libérez de l’espace (les programmes téléchargés, dans les Réglages), puis réessayez.`,
+  writeFailed: (kept: string) => `L’enregistrement a échoué\u00a0: ${kept} Réessayez.`,
+  notImported: 'rien n’a été importé.',
+  notRemoved: 'la séance n’a pas été supprimée.',
+  notCleared: 'l’historique n’a pas été effacé.',
 } as const

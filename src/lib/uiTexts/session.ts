@@ -18,6 +18,9 @@ export const sessionTexts = {
         : 'Indisponibles\u00a0: ce téléphone n’a pas de voix française. Activez les bips pour suivre la séance à l’oreille.',
     tones: 'Bips',
     go: 'Démarrer',
+    /** Under the choices when one could not be written: it holds until the app closes. */
+    notKept: (storageFull: boolean) =>
+      `${storageFull ? 'Le téléphone est plein' : 'L’enregistrement a échoué'}\u00a0: ces choix valent jusqu’à la fermeture de l’application, sans être gardés.${storageFull ? ' Libérez de l’espace dans les Réglages.' : ''}`,
   },
   getReady: 'Préparez-vous',
   rest: 'Repos',

@@ -17,6 +17,9 @@ export const settingsTexts = {
       : 'Indisponibles sur ce téléphone, qui n’a pas de voix française\u00a0: activez les bips pour suivre la séance à l’oreille.',
   tones: 'Bips',
   tonesText: 'Un bip à chaque changement et aux trois dernières secondes',
+  /** Under the session's choices when one could not be written: it holds until the app closes. */
+  notKept: (storageFull: boolean) =>
+    `${storageFull ? 'Le téléphone est plein' : 'L’enregistrement a échoué'}\u00a0: ce réglage vaut jusqu’à la fermeture de l’application, sans être gardé. ${storageFull ? 'Libérez de l’espace (les programmes ci-dessous), puis changez-le' : 'Changez-le'} de nouveau pour réessayer.`,
   storage: 'Stockage',
   nothingStored: 'Aucun programme n’est sur le téléphone.',
   partial: (done: number, total: number) =>

@@ -1,3 +1,4 @@
+import { isStorageFull } from '@/lib/storageFull'
 import { DOWNLOAD_CACHE_NAME } from './downloadCache'
 import type { ManifestEntry } from './mediaManifest'
 
@@ -124,9 +125,7 @@ export async function downloadFiles(
       await cache.put(url, new Response(bytes, { status: 200, headers: response.headers }))
     } catch (error) {
       listener.onBytes(url, 0)
-      if (error instanceof DOMException && error.name === 'QuotaExceededError') {
-        throw new StorageFullError(url)
-      }
+      if (isStorageFull(error)) throw new StorageFullError(url)
       throw error
     }
     listener.onStored(url)

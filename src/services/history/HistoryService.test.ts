@@ -166,6 +166,22 @@ describe('changes', () => {
     expect(history.records.value.map((r) => r.id)).toEqual(['a'])
     expect((await reopened(directory)).map((r) => r.id)).toEqual(['a'])
   })
+
+  // The screen tells a full phone by the error, so it must come through as the file system gave it.
+  it.each<[string, (history: HistoryService) => Promise<unknown>]>([
+    // One record: whether a longer import lands whole is the box's to say.
+    ['an import', (history) => history.addAll([record('c', 2)])],
+    ['a deletion', (history) => history.remove('a')],
+    ['a clearing', (history) => history.clear()],
+  ])('on a full phone, %s fails with its error and leaves every record', async (_, change) => {
+    const { history, directory } = await openHistory()
+    await history.addAll([record('a', 0), record('b', 1)])
+    const full = new DOMException('No room left.', 'QuotaExceededError')
+    directory.failAt({ operation: 'write' }, full)
+    await expect(change(history)).rejects.toBe(full)
+    expect(history.records.value.map((r) => r.id)).toEqual(['a', 'b'])
+    expect((await reopened(directory)).map((r) => r.id)).toEqual(['a', 'b'])
+  })
 })
 
 describe('what a launch reads', () => {

@@ -197,4 +197,29 @@ describe('saving', () => {
     expect(log).toHaveLength(1)
     expect(log[0]).toContain('Could not save preference restSeconds')
   })
+
+  it.each([
+    ['a full phone', new DOMException('No room left.', 'QuotaExceededError'), 'storageFull'],
+    ['any other failure', new Error('The disk went away.'), 'writeFailed'],
+  ] as const)(
+    'says a value is not kept after %s, until that preference is written',
+    async (_, error, failure) => {
+      captureDebugLog()
+      const { preferences, directory } = await openPreferences()
+      directory.failAt({ operation: 'write' }, error)
+      preferences.restSeconds.value = 20
+      await vi.advanceTimersByTimeAsync(500)
+      expect(preferences.saveFailed.value).toBe(failure)
+      // Another preference kept does not keep the first one.
+      preferences.tones.value = false
+      await vi.advanceTimersByTimeAsync(500)
+      expect(preferences.saveFailed.value).toBe(failure)
+      preferences.restSeconds.value = 25
+      await vi.advanceTimersByTimeAsync(500)
+      expect(preferences.saveFailed.value).toBeUndefined()
+      vi.useRealTimers()
+      const next = await openPreferences(directory.restarted())
+      expect(valuesOf(next.preferences)).toEqual({ ...DEFAULTS, restSeconds: 25, tones: false })
+    },
+  )
 })

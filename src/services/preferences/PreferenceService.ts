@@ -1,5 +1,6 @@
 import { shallowRef, watch, type ShallowRef } from 'vue'
 import { debounceWorker, type DebounceWorker } from '@/platform/debounceWorker'
+import { isStorageFull } from '@/lib/storageFull'
 import { debugLog } from '@/platform/debugLog'
 import type { BoxKey, BoxValue } from '@/services/box'
 
@@ -33,6 +34,9 @@ export interface PreferencesStore {
   openBox(name: string): Promise<PreferencesBox>
 }
 
+/** Why a preference could not be kept: no room on the phone, or another failed write. */
+export type SaveFailure = 'storageFull' | 'writeFailed'
+
 interface Preference {
   ref: ShallowRef<number> | ShallowRef<boolean>
   accepts(value: unknown): boolean
@@ -52,9 +56,15 @@ export class PreferenceService {
   readonly restSeconds = shallowRef(REST_SECONDS.default)
   readonly voiceCues = shallowRef(true)
   readonly tones = shallowRef(true)
+  /**
+   * Set while a preference's last write failed: its value holds for this run but will not be
+   * there at the next launch. Cleared once each such preference has been written since.
+   */
+  readonly saveFailed = shallowRef<SaveFailure>()
 
   readonly #store: PreferencesStore
   readonly #workers: DebounceWorker[] = []
+  readonly #failed = new Map<string, SaveFailure>()
   #opening: Promise<void> | undefined
 
   constructor(store: PreferencesStore) {
@@ -98,10 +108,14 @@ export class PreferenceService {
           (value) => {
             if (!accepts(value) || value === saved) return
             saved = value
-            box.put(key, value as BoxValue).catch((error: unknown) => {
-              saved = undefined
-              debugLog(`Could not save preference ${key}: ${String(error)}`)
-            })
+            box.put(key, value as BoxValue).then(
+              () => this.#saveDone(key, undefined),
+              (error: unknown) => {
+                saved = undefined
+                debugLog(`Could not save preference ${key}: ${String(error)}`)
+                this.#saveDone(key, isStorageFull(error) ? 'storageFull' : 'writeFailed')
+              },
+            )
           },
           PreferenceService.saveDelayTime,
         ),
@@ -115,6 +129,13 @@ export class PreferenceService {
    */
   savePendingNow(): void {
     for (const worker of this.#workers) worker.flush()
+  }
+
+  #saveDone(key: string, failure: SaveFailure | undefined): void {
+    this.#failed.delete(key)
+    if (failure) this.#failed.set(key, failure)
+    // The latest failure still standing says why.
+    this.saveFailed.value = [...this.#failed.values()].at(-1)
   }
 
   #preferences(): [string, Preference][] {

@@ -5,5 +5,6 @@ export {
   isInRange,
   type PreferencesBox,
   type PreferencesStore,
+  type SaveFailure,
   type SecondsRange,
 } from './PreferenceService'

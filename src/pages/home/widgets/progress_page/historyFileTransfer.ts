@@ -10,6 +10,7 @@ import {
   type HistoryService,
 } from '@/services/history'
 import { isoDay } from './formats'
+import { writeFailure } from './writeFailure'
 
 const texts = progressTexts
 
@@ -88,16 +89,23 @@ export async function importHistory(
   exerciseCounts: readonly number[],
   now: number,
 ): Promise<ImportOutcome> {
+  let records: HistoryRecord[]
   try {
     if (file.size > MAX_HISTORY_FILE_BYTES) throw new HistoryFileError({ kind: 'tooLarge' })
-    const records = decodeHistoryFile(await file.text(), exerciseCounts, now)
-    const added = await history.addAll(records)
-    return { refused: false, message: texts.imported(added, records.length - added) }
+    records = decodeHistoryFile(await file.text(), exerciseCounts, now)
   } catch (error) {
     if (error instanceof HistoryFileError) {
       return { refused: true, message: texts.refused(reason(error.problem)) }
     }
-    debugLog(`Could not import the history: ${String(error)}`)
+    debugLog(`Could not read the import: ${String(error)}`)
     return { refused: true, message: texts.readFailed }
+  }
+  // A file read whole that the phone cannot take is no fault of the file.
+  try {
+    const added = await history.addAll(records)
+    return { refused: false, message: texts.imported(added, records.length - added) }
+  } catch (error) {
+    debugLog(`Could not import the history: ${String(error)}`)
+    return { refused: true, message: writeFailure(error, texts.notImported) }
   }
 }

@@ -22,7 +22,7 @@ export interface FaultPoint {
 }
 
 export type FaultEffect =
-  { kind: 'fail' } | { kind: 'crash' } | { kind: 'short'; bytesWritten: number }
+  { kind: 'fail'; error?: Error } | { kind: 'crash' } | { kind: 'short'; bytesWritten: number }
 
 interface Fault {
   operation: MemoryOperation
@@ -50,8 +50,9 @@ export class FaultPlan {
   }
 
   /**
-   * Counts the operation against the armed faults: throws MemoryFaultError for a failure or a
-   * crash (and for every operation after a crash), gives back the bytes a short write keeps.
+   * Counts the operation against the armed faults: throws MemoryFaultError (or the failure's own
+   * error) for a failure or a crash (and for every operation after a crash), gives back the bytes
+   * a short write keeps.
    */
   enter(operation: MemoryOperation, names: string[]): { bytesWritten: number } | undefined {
     if (this.#crashed) throw new MemoryFaultError(`Crashed before ${operation}.`)
@@ -65,6 +66,7 @@ export class FaultPlan {
     this.#faults = this.#faults.filter((fault) => fault.remaining > 0)
     if (!hit) return undefined
     if (hit.effect.kind === 'crash') this.#crashed = true
+    if (hit.effect.kind === 'fail' && hit.effect.error) throw hit.effect.error
     if (hit.effect.kind !== 'short') {
       throw new MemoryFaultError(`Injected ${hit.effect.kind} at ${operation} of ${names[0]}.`)
     }

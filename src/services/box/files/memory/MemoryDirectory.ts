@@ -26,9 +26,12 @@ export class MemoryDirectory implements BoxDirectory {
     }
   }
 
-  /** The operation fails with MemoryFaultError and changes nothing. */
-  failAt(point: FaultPoint): void {
-    this.#faults.arm(point, { kind: 'fail' })
+  /**
+   * The operation fails and changes nothing: with MemoryFaultError, or with `error` (a full
+   * phone's QuotaExceededError, say).
+   */
+  failAt(point: FaultPoint, error?: Error): void {
+    this.#faults.arm(point, { kind: 'fail', error })
   }
 
   /** The write stores only its first `bytesWritten` bytes (always fewer than all), then fails. */

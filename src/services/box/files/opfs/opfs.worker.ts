@@ -56,6 +56,12 @@ async function accessHandle(name: string, truncate: boolean): Promise<FileSystem
  */
 const HELD_ELSEWHERE = new Set(['NoModificationAllowedError', 'InvalidStateError'])
 
+/**
+ * What Chromium's write gives back, rather than throwing, when the origin's quota or the disk
+ * has no room for it: its file layer's "no space" code (-8), read as an unsigned 32-bit count.
+ */
+const NO_SPACE_WRITTEN = 2 ** 32 - 8
+
 async function lockHandle(name: string): Promise<FileSystemSyncAccessHandle> {
   const file = await fileHandle(name)
   let access: FileSystemSyncAccessHandle
@@ -93,6 +99,9 @@ async function perform(
     }
     case 'write': {
       const written = handle(request.handle).write(request.bytes, { at: request.at })
+      if (written === NO_SPACE_WRITTEN) {
+        throw new DOMException('No room left on the device.', 'QuotaExceededError')
+      }
       if (written !== request.bytes.length) {
         throw new Error(`Wrote ${written} of ${request.bytes.length} bytes.`)
       }
