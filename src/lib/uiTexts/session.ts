@@ -52,9 +52,9 @@ export const sessionTexts = {
     /** The history did not take the session's record, which waits to be added. */
     unrecorded: {
       title: 'Séance pas encore enregistrée',
-      full: 'Le téléphone est plein. Libérez de l’espace\u00a0: la séance sera ajoutée à votre historique à la prochaine ouverture de Progrès.',
+      full: 'Le téléphone est plein. Libérez de l’espace\u00a0: la séance sera ajoutée à l’historique à la prochaine ouverture de Progrès.',
       unreadable:
-        'Votre historique ne peut pas être lu. Dans Progrès, exportez-le puis réinitialisez-le\u00a0: la séance y sera ajoutée ensuite.',
+        'L’historique est illisible. Dans Progrès, exportez-le puis réinitialisez-le\u00a0: la séance y sera ajoutée ensuite.',
       keepOpen: 'Gardez Velmora ouverte d’ici là.',
     },
   },

@@ -252,7 +252,7 @@ describe('a finished session waiting for the history', () => {
     box.stored.set('finished:ended-1', value)
     expect(await service.finishedRecords()).toEqual([])
     expect(lines).toEqual([
-      expect.stringMatching(/^Ignoring the finished session finished:ended-1: bad /),
+      expect.stringMatching(/^Ignoring the saved session finished:ended-1: bad /),
     ])
     await flush()
     expect(box.stored.size).toBe(0)

@@ -100,9 +100,8 @@ export class SavedSessionService {
    */
   async keepFinished(record: HistoryRecord): Promise<void> {
     const box = await this.#box()
-    const fields = new Map<BoxValue, BoxValue>(Object.entries(record))
     try {
-      await box.put(FINISHED_KEY + record.id, fields)
+      await box.put(FINISHED_KEY + record.id, new Map<BoxValue, BoxValue>(Object.entries(record)))
     } finally {
       await box.delete(KEY).catch(reportFailure)
     }
@@ -115,10 +114,10 @@ export class SavedSessionService {
     for (const [key, value] of box.entries()) {
       if (typeof key !== 'string' || !key.startsWith(FINISHED_KEY)) continue
       const fields = value instanceof Map ? Object.fromEntries(value) : {}
-      const problem =
-        invalidField(fields) ?? (fields.id === key.slice(FINISHED_KEY.length) ? undefined : 'id')
+      // Its key names it, so a removal by id cannot miss it.
+      const problem = fields.id === key.slice(FINISHED_KEY.length) ? invalidField(fields) : 'id'
       if (problem) {
-        debugLog(`Ignoring the finished session ${key}: bad ${problem}.`)
+        debugLog(`Ignoring the saved session ${key}: bad ${problem}.`)
         this.#write(box.delete(key))
       } else {
         records.push(toRecord(fields))

@@ -31,7 +31,7 @@ export class SessionRecorder {
     const kept = await this.#sessions.keepFinished(record).then(
       () => true,
       (error: unknown) => {
-        debugLog(`The finished session could not be kept: ${String(error)}`)
+        logFailure(error)
         this.#inMemory.set(record.id, record)
         return false
       },
@@ -46,7 +46,7 @@ export class SessionRecorder {
    */
   async writeWaiting(): Promise<void> {
     const kept = await this.#sessions.finishedRecords().catch((error: unknown) => {
-      debugLog(`The finished sessions could not be read: ${String(error)}`)
+      logFailure(error)
       return []
     })
     for (const record of kept) await this.#write(record, true)
@@ -54,28 +54,24 @@ export class SessionRecorder {
   }
 
   async #write(record: HistoryRecord, kept: boolean): Promise<RecordProblem | undefined> {
+    let opened = false
     try {
       await this.#history.open()
-    } catch (error) {
-      debugLog(`The session could not be recorded: ${String(error)}`)
-      return isQuotaError(error) ? 'full' : 'unreadable'
-    }
-    try {
+      opened = true
       await this.#history.add(record)
     } catch (error) {
       debugLog(`The session could not be recorded: ${String(error)}`)
-      return 'full'
+      // The open writes little, so a full phone rarely stops it; a box it cannot read does.
+      const full = opened || (error instanceof DOMException && error.name === 'QuotaExceededError')
+      return full ? 'full' : 'unreadable'
     }
     if (!kept) this.#inMemory.delete(record.id)
-    else {
-      // Left behind, it is offered to the history again, which knows its id and skips it.
-      await this.#sessions.dropFinished(record.id).catch((error: unknown) => {
-        debugLog(`The finished session could not be dropped: ${String(error)}`)
-      })
-    }
+    // Left behind, it is offered to the history again, which knows its id and skips it.
+    else await this.#sessions.dropFinished(record.id).catch(logFailure)
     return undefined
   }
 }
 
-const isQuotaError = (error: unknown) =>
-  error instanceof DOMException && error.name === 'QuotaExceededError'
+function logFailure(error: unknown): void {
+  debugLog(`Could not save the session: ${String(error)}`)
+}
