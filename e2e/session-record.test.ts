@@ -59,7 +59,7 @@ test.describe('a record the history cannot take', () => {
     await expect(screens.home(page)).toBeVisible()
     await endAfterOneExercise(page, () => fillStorage(page))
 
-    const message = page.getByRole('alert', { name: texts.title })
+    const message = page.getByRole('alert').filter({ hasText: texts.title })
     await expect(message).toBeDrawnOnTop()
     await expect(message).toContainText(texts.full)
     // Neither box had room: the record is held by the running app alone.
@@ -90,7 +90,7 @@ test.describe('a record the history cannot take', () => {
     await expect(screens.home(page)).toBeVisible()
     await endAfterOneExercise(page)
 
-    const message = page.getByRole('alert', { name: texts.title })
+    const message = page.getByRole('alert').filter({ hasText: texts.title })
     await expect(message).toBeDrawnOnTop()
     await expect(message).toContainText(texts.unreadable)
     await expect(message).not.toContainText(texts.keepOpen)

@@ -74,7 +74,7 @@ inBothThemes(() => {
       await session.end(page).click()
       // The record is tried once the summary is drawn, on the page's own timers.
       await page.clock.resume()
-      const message = page.getByRole('alert', { name: texts.summary.unrecorded.title })
+      const message = page.getByRole('alert').filter({ hasText: texts.summary.unrecorded.title })
       await expect(message).toBeDrawnOnTop()
       await expectScreen(page, 'session-summary-unrecorded')
     })

@@ -42,15 +42,11 @@ export class SessionRecorder {
 
   /**
    * Writes every record still waiting, each once; one that fails waits on. The history box is
-   * opened only when a record waits.
+   * opened only when a record waits. Fails when the session box cannot be read.
    */
   async writeWaiting(): Promise<void> {
-    const kept = await this.#sessions.finishedRecords().catch((error: unknown) => {
-      logFailure(error)
-      return []
-    })
-    for (const record of kept) await this.#write(record, true)
     for (const record of [...this.#inMemory.values()]) await this.#write(record, false)
+    for (const record of await this.#sessions.finishedRecords()) await this.#write(record, true)
   }
 
   async #write(record: HistoryRecord, kept: boolean): Promise<RecordProblem | undefined> {
