@@ -65,6 +65,20 @@ inBothThemes(() => {
       await expectScreen(page, 'session-summary-finished')
     })
 
+    test('its summary when the history cannot take the record', async ({ page }) => {
+      // A frame of length 3, which no frame can have: the history box cannot be opened.
+      await writeBoxFile(page, 'history', Uint8Array.of(3, 0, 0, 0, 1, 2, 3, 4))
+      await openChoices(page, 0)
+      await session.go(page).click()
+      await page.clock.runFor(3_000 + 30_000)
+      await session.end(page).click()
+      // The record is tried once the summary is drawn, on the page's own timers.
+      await page.clock.resume()
+      const message = page.getByRole('alert').filter({ hasText: texts.summary.unrecorded.title })
+      await expect(message).toBeDrawnOnTop()
+      await expectScreen(page, 'session-summary-unrecorded')
+    })
+
     test('its choices on a phone with no French voice', async ({ page }) => {
       await openChoices(page, 0, 'none')
       await expect(page.getByText(texts.setup.voiceUnavailable(true))).toBeDrawnOnTop()

@@ -52,6 +52,14 @@ export const sessionTexts = {
     done: (count: number) => `Exercices faits\u00a0: ${count}`,
     skipped: (count: number) => `Exercices passés\u00a0: ${count}`,
     back: 'Retour aux exercices',
+    /** The history did not take the session's record, which waits to be added. */
+    unrecorded: {
+      title: 'Séance pas encore enregistrée',
+      full: 'Le téléphone est plein. Libérez de l’espace\u00a0: la séance sera ajoutée à l’historique à la prochaine ouverture de Progrès.',
+      unreadable:
+        'L’historique est illisible. Dans Progrès, exportez-le puis réinitialisez-le\u00a0: la séance y sera ajoutée ensuite.',
+      keepOpen: 'Gardez Velmora ouverte d’ici là.',
+    },
   },
   /** Said aloud; the countdown is said as its bare numbers. */
   spoken: {

@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { BoxKey } from '@/services/box'
+import type { BoxKey, BoxValue } from '@/services/box'
+import { MemoryDirectory } from '@/services/box/files/memory/MemoryDirectory'
+import { storeIn } from '@/services/box/testing'
+import type { HistoryRecord } from '@/services/history'
 import {
   SAVED_SESSION_LIFETIME_MS,
   SavedSessionService,
@@ -12,20 +15,24 @@ import { next, pause, startSession, timeLeft, activeTime } from './sessionState'
 
 /** A session box in memory, failing its writes when told to. */
 class MemoryBox implements SessionBox {
-  readonly entries = new Map<BoxKey, unknown>()
+  readonly stored = new Map<BoxKey, unknown>()
   failWrites = false
 
+  entries(): [BoxKey, BoxValue][] {
+    return [...this.stored] as [BoxKey, BoxValue][]
+  }
+
   get(key: BoxKey, defaultValue: unknown): unknown {
-    return this.entries.has(key) ? this.entries.get(key) : defaultValue
+    return this.stored.has(key) ? this.stored.get(key) : defaultValue
   }
 
   async put(key: BoxKey, value: unknown): Promise<void> {
     if (this.failWrites) throw new Error('disk full')
-    this.entries.set(key, value)
+    this.stored.set(key, value)
   }
 
   async delete(key: BoxKey): Promise<void> {
-    this.entries.delete(key)
+    this.stored.delete(key)
   }
 }
 
@@ -72,7 +79,7 @@ describe('saving and loading', () => {
     service.save(saved)
     await flush()
     expect(opened).toEqual(['session'])
-    expect([...box.entries.keys()]).toEqual(['running'])
+    expect([...box.stored.keys()]).toEqual(['running'])
     expect(await service.load(NOW, COUNTS)).toEqual(saved)
     service.clear()
     await flush()
@@ -139,9 +146,9 @@ describe('a saved session that cannot be taken up is dropped', () => {
     { name: 'saved before it started', fields: { savedAt: NOW - 120_000 }, line: 'bad savedAt' },
   ]
   it.each(cases)('$name', async ({ fields, line }) => {
-    box.entries.set('running', stored({ ...saved, ...fields }))
+    box.stored.set('running', stored({ ...saved, ...fields }))
     expect(await service.load(NOW, COUNTS)).toBeUndefined()
-    expect(box.entries.has('running')).toBe(false)
+    expect(box.stored.has('running')).toBe(false)
     expect(lines).toEqual(line ? [`Ignoring the saved session: ${line}.`] : [])
   })
 
@@ -149,7 +156,7 @@ describe('a saved session that cannot be taken up is dropped', () => {
     ['a text', 'running'],
     ['a list', [1, 2]],
   ])('that is %s rather than a map', async (_name, value) => {
-    box.entries.set('running', value)
+    box.stored.set('running', value)
     expect(await service.load(NOW, COUNTS)).toBeUndefined()
     expect(lines).toEqual(['Ignoring the saved session: bad shape.'])
   })
@@ -161,7 +168,7 @@ describe('times as the real clock gives them, in fractions of a ms', () => {
     const form = toSavedSession(state, 2, NOW, NOW, timeLeft(state, 0), activeTime(state, 0))
     service.save(form!)
     await flush()
-    const fields = Object.fromEntries(box.entries.get('running') as Map<string, unknown>)
+    const fields = Object.fromEntries(box.stored.get('running') as Map<string, unknown>)
     expect(fields).toMatchObject({ leftMs: 1_847, activeMs: 1_153 })
     expect(await service.load(NOW, COUNTS)).toEqual(form)
   })
@@ -180,9 +187,74 @@ describe('times as the real clock gives them, in fractions of a ms', () => {
   ])(
     'are taken up rounded when stored with fractions: $stored',
     async ({ stored: fields, loaded }) => {
-      box.entries.set('running', stored({ ...saved, ...fields }))
+      box.stored.set('running', stored({ ...saved, ...fields }))
       expect(await service.load(NOW, COUNTS)).toEqual({ ...saved, ...loaded })
       expect(lines).toEqual([])
     },
   )
+})
+
+describe('a finished session waiting for the history', () => {
+  const record: HistoryRecord = {
+    id: 'ended-1',
+    programme: 2,
+    startedAt: saved.startedAt,
+    durationMs: 50_000,
+    exercisesDone: 2,
+    exercisesSkipped: 1,
+    finished: false,
+  }
+
+  /** The service of the next launch, and the files it works on. */
+  async function relaunched(directory: MemoryDirectory) {
+    const files = directory.restarted()
+    return { files, next: new SavedSessionService(await storeIn(files)) }
+  }
+
+  it('keeps its record through a relaunch, in place of the running session', async () => {
+    const directory = new MemoryDirectory()
+    const first = new SavedSessionService(await storeIn(directory))
+    first.save(saved)
+    await first.keepFinished(record)
+    const { files, next } = await relaunched(directory)
+    expect(await next.finishedRecords()).toEqual([record])
+    expect(await next.load(NOW, COUNTS)).toBeUndefined()
+
+    await next.dropFinished(record.id)
+    expect(await (await relaunched(files)).next.finishedRecords()).toEqual([])
+  })
+
+  it('is not overwritten by the next session', async () => {
+    await service.keepFinished(record)
+    service.save(saved)
+    await flush()
+    expect(await service.finishedRecords()).toEqual([record])
+    expect(await service.load(NOW, COUNTS)).toEqual(saved)
+  })
+
+  it('fails when its record could not be written, the running session dropped all the same', async () => {
+    const directory = new MemoryDirectory()
+    const first = new SavedSessionService(await storeIn(directory))
+    first.save(saved)
+    await flush()
+    directory.failAt({ operation: 'write', file: 'session.box' })
+    await expect(first.keepFinished(record)).rejects.toThrow()
+    const { next } = await relaunched(directory)
+    expect(await next.finishedRecords()).toEqual([])
+    expect(await next.load(NOW, COUNTS)).toBeUndefined()
+  })
+
+  it.each([
+    { name: 'a record that cannot be true', value: stored({ ...record, exercisesDone: -1 }) },
+    { name: 'the record of another id', value: stored({ ...record, id: 'ended-2' }) },
+    { name: 'no map', value: 'ended-1' },
+  ])('is refused and dropped when it holds $name', async ({ value }) => {
+    box.stored.set('finished:ended-1', value)
+    expect(await service.finishedRecords()).toEqual([])
+    expect(lines).toEqual([
+      expect.stringMatching(/^Ignoring the saved session finished:ended-1: bad /),
+    ])
+    await flush()
+    expect(box.stored.size).toBe(0)
+  })
 })

@@ -1,5 +1,6 @@
 import { debugLog } from '@/platform/debugLog'
 import type { BoxKey, BoxValue } from '@/services/box'
+import { invalidField, toRecord, type HistoryRecord } from '@/services/history/HistoryRecord'
 import type { ExerciseOutcome, SessionPhase, SessionState } from './sessionState'
 
 /** A running session as the box keeps it, to be taken up again after a reload or a kill. */
@@ -25,6 +26,7 @@ export interface SavedSession {
 /** What the service needs of the session box. */
 export interface SessionBox {
   get(key: BoxKey, defaultValue: unknown): unknown
+  entries(): Iterable<[BoxKey, BoxValue]>
   put(key: BoxKey, value: BoxValue): Promise<void>
   delete(key: BoxKey): Promise<void>
 }
@@ -38,6 +40,8 @@ export const SAVED_SESSION_LIFETIME_MS = 12 * 60 * 60 * 1000
 /** Far longer than any length the session can be set to. */
 const MAX_PHASE_MS = 24 * 60 * 60 * 1000
 const KEY = 'running'
+/** A finished session whose record the history has not taken yet: this, then the record's id. */
+const FINISHED_KEY = 'finished:'
 const PHASES = ['getReady', 'work', 'rest'] as const
 const OUTCOMES = ['done', 'skipped', null] as const
 
@@ -87,6 +91,44 @@ export class SavedSessionService {
 
   clear(): void {
     void this.#box().then((box) => this.#write(box.delete(KEY)), reportFailure)
+  }
+
+  /**
+   * Keeps the ended session as its history record, under a key of its own so that a session
+   * started meanwhile cannot overwrite it, then drops the running one. Fails when the record
+   * could not be written.
+   */
+  async keepFinished(record: HistoryRecord): Promise<void> {
+    const box = await this.#box()
+    try {
+      await box.put(FINISHED_KEY + record.id, new Map<BoxValue, BoxValue>(Object.entries(record)))
+    } finally {
+      await box.delete(KEY).catch(reportFailure)
+    }
+  }
+
+  /** The records of finished sessions still waiting for the history; a bad one is dropped. */
+  async finishedRecords(): Promise<HistoryRecord[]> {
+    const box = await this.#box()
+    const records: HistoryRecord[] = []
+    for (const [key, value] of box.entries()) {
+      if (typeof key !== 'string' || !key.startsWith(FINISHED_KEY)) continue
+      const fields = value instanceof Map ? Object.fromEntries(value) : {}
+      // Its key names it, so a removal by id cannot miss it.
+      const problem = fields.id === key.slice(FINISHED_KEY.length) ? invalidField(fields) : 'id'
+      if (problem) {
+        debugLog(`Ignoring the saved session ${key}: bad ${problem}.`)
+        this.#write(box.delete(key))
+      } else {
+        records.push(toRecord(fields))
+      }
+    }
+    return records
+  }
+
+  /** Drops a finished session once the history holds its record. */
+  async dropFinished(id: string): Promise<void> {
+    await (await this.#box()).delete(FINISHED_KEY + id)
   }
 
   #write(written: Promise<void>): void {

@@ -1,6 +1,8 @@
 import { find } from '@/platform/navigation/locator'
 import { BoxStore } from '@/services/box'
+import { HistoryService } from '@/services/history'
 import { SavedSessionService } from './SavedSessionService'
+import { SessionRecorder } from './SessionRecorder'
 
 let service: SavedSessionService | undefined
 
@@ -10,4 +12,11 @@ let service: SavedSessionService | undefined
  */
 export function savedSessions(): SavedSessionService {
   return (service ??= new SavedSessionService(find(BoxStore)))
+}
+
+let recorder: SessionRecorder | undefined
+
+/** The session records' way to the history, made at its first use as the service above. */
+export function sessionRecorder(): SessionRecorder {
+  return (recorder ??= new SessionRecorder(savedSessions(), find(HistoryService)))
 }
