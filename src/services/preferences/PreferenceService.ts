@@ -1,7 +1,7 @@
 import { shallowRef, watch, type ShallowRef } from 'vue'
 import { debounceWorker, type DebounceWorker } from '@/platform/debounceWorker'
 import { debugLog } from '@/platform/debugLog'
-import type { BoxKey, BoxValue } from '@/services/box'
+import { DamagedBox, type BoxKey, type BoxValue, type DamagedBoxStore } from '@/services/box'
 
 /** A length in whole seconds that a session can be set to. */
 export interface SecondsRange {
@@ -29,7 +29,7 @@ export interface PreferencesBox {
   put(key: BoxKey, value: BoxValue): Promise<void>
 }
 
-export interface PreferencesStore {
+export interface PreferencesStore extends DamagedBoxStore {
   openBox(name: string): Promise<PreferencesBox>
 }
 
@@ -52,6 +52,8 @@ export class PreferenceService {
   readonly restSeconds = shallowRef(REST_SECONDS.default)
   readonly voiceCues = shallowRef(true)
   readonly tones = shallowRef(true)
+  /** The way out when the box's file cannot be read: a copy of it, then the defaults. */
+  readonly damaged: DamagedBox
 
   readonly #store: PreferencesStore
   readonly #workers: DebounceWorker[] = []
@@ -59,6 +61,7 @@ export class PreferenceService {
 
   constructor(store: PreferencesStore) {
     this.#store = store
+    this.damaged = new DamagedBox(store, PreferenceService.boxName)
   }
 
   /** Opens the box and loads the preferences once; a failed open is tried again at the next call. */

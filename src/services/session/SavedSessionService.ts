@@ -1,5 +1,5 @@
 import { debugLog } from '@/platform/debugLog'
-import type { BoxKey, BoxValue } from '@/services/box'
+import { DamagedBox, type BoxKey, type BoxValue, type DamagedBoxStore } from '@/services/box'
 import type { ExerciseOutcome, SessionPhase, SessionState } from './sessionState'
 
 /** A running session as the box keeps it, to be taken up again after a reload or a kill. */
@@ -29,7 +29,7 @@ export interface SessionBox {
   delete(key: BoxKey): Promise<void>
 }
 
-export interface SessionBoxStore {
+export interface SessionBoxStore extends DamagedBoxStore {
   openBox(name: string): Promise<SessionBox>
 }
 
@@ -48,11 +48,15 @@ const OUTCOMES = ['done', 'skipped', null] as const
 export class SavedSessionService {
   static readonly boxName = 'session'
 
+  /** The way out when the box's file cannot be read: a copy of it, then no saved session. */
+  readonly damaged: DamagedBox
+
   readonly #store: SessionBoxStore
   #opening: Promise<SessionBox> | undefined
 
   constructor(store: SessionBoxStore) {
     this.#store = store
+    this.damaged = new DamagedBox(store, SavedSessionService.boxName)
   }
 
   /**
