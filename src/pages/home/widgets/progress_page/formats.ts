@@ -52,9 +52,3 @@ export function formatDuration(ms: number): string {
   if (minutes > 0) return `${minutes}\u00a0min ${two(rest)}\u00a0s`
   return `${rest}\u00a0s`
 }
-
-/** The local calendar date, "2026-12-20", as file names carry it. */
-export function isoDay(time: number): string {
-  const date = new Date(time)
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`
-}

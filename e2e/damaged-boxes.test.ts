@@ -1,0 +1,175 @@
+import { readFile } from 'node:fs/promises'
+import type { Page } from '@playwright/test'
+import { uiTexts } from '../src/lib/uiTexts'
+import { encodeFrame } from '../src/services/box/format'
+import {
+  expect,
+  readDocumentFile,
+  screens,
+  settingsFile,
+  SETTINGS_FILE,
+  straightToHome,
+  test,
+  writeDocumentFiles,
+} from './fixtures'
+import {
+  FINISHED_FILE,
+  HISTORY_FILE,
+  PREFERENCES_FILE,
+  historyFile,
+  openFromHome,
+  sheet,
+} from './progress-data'
+import { expectScreen, inBothThemes, test as pictureTest } from './reference-pictures'
+
+// A history, saved-session or preferences box whose file the format refuses: each screen that
+// meets it names it and offers a copy of the file, then that box started anew.
+
+const SESSION_FILE = 'session.box'
+
+// A good frame, then a frame length of 3, which no frame can have: the open fails, the file
+// is left as it is.
+const damaged = Buffer.concat([
+  encodeFrame('kept', 1),
+  Buffer.from([3, 0, 0, 0, 0x5a, 0x5a]),
+  encodeFrame('after', 2),
+])
+
+// Each box in good order, each holding something its screen would not rewrite at a launch.
+const goodFiles: Record<string, Buffer> = {
+  [HISTORY_FILE]: historyFile([
+    {
+      id: 'kept',
+      programme: 1,
+      startedAt: Date.UTC(2026, 11, 20, 8),
+      durationMs: 600_000,
+      exercisesDone: 3,
+      exercisesSkipped: 0,
+      finished: false,
+    },
+  ]),
+  [PREFERENCES_FILE]: Buffer.from(encodeFrame('tones', false)),
+  // No session to take up: home reads it and writes nothing.
+  [SESSION_FILE]: Buffer.from(encodeFrame('unrelated', 1)),
+}
+
+interface DamagedScreen {
+  file: string
+  texts: {
+    problem: string
+    keepCopy: string
+    startAnew: string
+    confirmAction: string
+    copyName: (day: string) => string
+  }
+  /** From home, to the screen that meets the box. */
+  open(page: Page): Promise<void>
+  /** The screen as it is with that box empty. */
+  normal(page: Page): ReturnType<Page['getByRole']>
+}
+
+const damagedScreens: Record<string, DamagedScreen> = {
+  history: {
+    file: HISTORY_FILE,
+    texts: uiTexts.progress.damaged,
+    open: (page) => openFromHome(page, 'progress'),
+    normal: (page) => page.getByRole('heading', { name: uiTexts.progress.emptyTitle }),
+  },
+  session: {
+    file: SESSION_FILE,
+    texts: uiTexts.home.damagedSession,
+    open: async () => {},
+    normal: (page) => page.getByRole('button', { name: uiTexts.home.actions.progress }),
+  },
+  preferences: {
+    file: PREFERENCES_FILE,
+    texts: uiTexts.settings.damaged,
+    open: (page) => openFromHome(page, 'settings'),
+    normal: (page) => page.getByRole('group', { name: uiTexts.settings.work }),
+  },
+}
+
+/** Home, with the box's file damaged on disk and every other box in good order. */
+async function launchDamaged(page: Page, file: string): Promise<void> {
+  await writeDocumentFiles(page, {
+    ...goodFiles,
+    [SETTINGS_FILE]: settingsFile(straightToHome),
+    [file]: damaged,
+  })
+  await page.goto('/')
+  await expect(screens.home(page)).toBeVisible()
+}
+
+/** The files of every other box, as they are now. */
+async function otherFiles(page: Page, file: string): Promise<Record<string, Buffer | undefined>> {
+  const names = [SETTINGS_FILE, FINISHED_FILE, ...Object.keys(goodFiles)].filter(
+    // Starting the history anew takes its finished marks with it, as its confirmation says.
+    (name) => name !== file && !(file === HISTORY_FILE && name === FINISHED_FILE),
+  )
+  return Object.fromEntries(
+    await Promise.all(names.map(async (name) => [name, await readDocumentFile(page, name)])),
+  )
+}
+
+for (const [box, screen] of Object.entries(damagedScreens)) {
+  test(`a damaged ${box} box is named, kept byte for byte, then started anew alone`, async ({
+    page,
+  }) => {
+    await launchDamaged(page, screen.file)
+    await screen.open(page)
+    const { texts } = screen
+    await expect(page.getByText(texts.problem)).toBeDrawnOnTop()
+    const others = await otherFiles(page, screen.file)
+
+    const download = page.waitForEvent('download')
+    await page.getByRole('button', { name: texts.keepCopy }).click()
+    const copy = await download
+    expect(copy.suggestedFilename()).toMatch(
+      new RegExp(`^${texts.copyName('\\d{4}-\\d{2}-\\d{2}').replaceAll('.', '\\.')}$`),
+    )
+    expect(await readFile(await copy.path())).toEqual(damaged)
+    // Still there, still damaged: only the confirmed new start changes it.
+    expect(await readDocumentFile(page, screen.file)).toEqual(damaged)
+
+    await page.getByRole('button', { name: texts.startAnew }).click()
+    const confirm = sheet(page).getByRole('button', { name: texts.confirmAction, exact: true })
+    await expect(confirm).toBeDrawnOnTop()
+    await confirm.click()
+    await expect(screen.normal(page)).toBeDrawnOnTop()
+    await expect(page.getByText(texts.problem)).toHaveCount(0)
+    expect((await readDocumentFile(page, screen.file))?.length).toBe(0)
+    expect(await otherFiles(page, screen.file)).toEqual(others)
+  })
+}
+
+test('a damaged box stays as it is when its new start is cancelled', async ({ page }) => {
+  const { file, texts, open } = damagedScreens.history!
+  await launchDamaged(page, file)
+  await open(page)
+  await page.getByRole('button', { name: texts.startAnew }).click()
+  await sheet(page).getByRole('button', { name: uiTexts.progress.cancel }).click()
+  await expect(sheet(page)).toBeHidden()
+  await expect(page.getByText(texts.problem)).toBeDrawnOnTop()
+  expect(await readDocumentFile(page, file)).toEqual(damaged)
+})
+
+pictureTest.use({ timezoneId: 'Europe/Paris', locale: 'fr-FR' })
+
+inBothThemes(() => {
+  pictureTest.describe('a damaged box', () => {
+    for (const [box, picture] of [
+      ['history', 'progress-damaged'],
+      ['session', 'home-damaged-session'],
+      ['preferences', 'settings-damaged'],
+    ] as const) {
+      pictureTest(`of the ${box}, on its screen`, async ({ page }) => {
+        const screen = damagedScreens[box]!
+        await launchDamaged(page, screen.file)
+        await screen.open(page)
+        await expect(page.getByText(screen.texts.problem)).toBeDrawnOnTop()
+        await expect(page.getByRole('button', { name: screen.texts.startAnew })).toBeDrawnOnTop()
+        await expectScreen(page, picture)
+      })
+    }
+  })
+})
