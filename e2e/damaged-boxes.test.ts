@@ -164,6 +164,10 @@ inBothThemes(() => {
     ] as const) {
       pictureTest(`of the ${box}, on its screen`, async ({ page }) => {
         const screen = damagedScreens[box]!
+        // The free space the settings show is the phone's own: here it is one figure at every run.
+        await page.addInitScript(() => {
+          navigator.storage.estimate = async () => ({ quota: 8e9, usage: 0 })
+        })
         await launchDamaged(page, screen.file)
         await screen.open(page)
         await expect(page.getByText(screen.texts.problem)).toBeDrawnOnTop()

@@ -11,7 +11,8 @@ export const homeTexts = {
   resumeSession: 'Reprendre la séance',
   /** A saved session the app cannot read, where its resume button would be. */
   damagedSession: {
-    problem: 'La séance interrompue est endommagée\u00a0: elle ne peut pas être reprise.',
+    title: 'Séance interrompue',
+    problem: 'Son fichier est endommagé\u00a0: elle ne peut pas être reprise.',
     keepCopy: 'Garder une copie',
     copyName: (day: string) => `velmora-seance-endommagee-${day}.box`,
     startAnew: 'Effacer la séance',
