@@ -1,57 +1,13 @@
 import { readFile } from 'node:fs/promises'
 import type { Page } from '@playwright/test'
 import { uiTexts } from '../src/lib/uiTexts'
-import { encodeFrame } from '../src/services/box/format'
-import {
-  expect,
-  readDocumentFile,
-  screens,
-  settingsFile,
-  SETTINGS_FILE,
-  straightToHome,
-  test,
-  writeDocumentFiles,
-} from './fixtures'
-import {
-  FINISHED_FILE,
-  HISTORY_FILE,
-  PREFERENCES_FILE,
-  historyFile,
-  openFromHome,
-  sheet,
-} from './progress-data'
+import { damaged, goodFiles, launchDamaged, SESSION_FILE } from './damaged-boxes'
+import { expect, readDocumentFile, SETTINGS_FILE, test } from './fixtures'
+import { FINISHED_FILE, HISTORY_FILE, PREFERENCES_FILE, openFromHome, sheet } from './progress-data'
 import { expectScreen, inBothThemes, test as pictureTest } from './reference-pictures'
 
 // A history, saved-session or preferences box whose file the format refuses: each screen that
 // meets it names it and offers a copy of the file, then that box started anew.
-
-const SESSION_FILE = 'session.box'
-
-// A good frame, then a frame length of 3, which no frame can have: the open fails, the file
-// is left as it is.
-const damaged = Buffer.concat([
-  encodeFrame('kept', 1),
-  Buffer.from([3, 0, 0, 0, 0x5a, 0x5a]),
-  encodeFrame('after', 2),
-])
-
-// Each box in good order, each holding something its screen would not rewrite at a launch.
-const goodFiles: Record<string, Buffer> = {
-  [HISTORY_FILE]: historyFile([
-    {
-      id: 'kept',
-      programme: 1,
-      startedAt: Date.UTC(2026, 11, 20, 8),
-      durationMs: 600_000,
-      exercisesDone: 3,
-      exercisesSkipped: 0,
-      finished: false,
-    },
-  ]),
-  [PREFERENCES_FILE]: Buffer.from(encodeFrame('tones', false)),
-  // No session to take up: home reads it and writes nothing.
-  [SESSION_FILE]: Buffer.from(encodeFrame('unrelated', 1)),
-}
 
 interface DamagedScreen {
   file: string
@@ -87,17 +43,6 @@ const damagedScreens: Record<string, DamagedScreen> = {
     open: (page) => openFromHome(page, 'settings'),
     normal: (page) => page.getByRole('group', { name: uiTexts.settings.work }),
   },
-}
-
-/** Home, with the box's file damaged on disk and every other box in good order. */
-async function launchDamaged(page: Page, file: string): Promise<void> {
-  await writeDocumentFiles(page, {
-    ...goodFiles,
-    [SETTINGS_FILE]: settingsFile(straightToHome),
-    [file]: damaged,
-  })
-  await page.goto('/')
-  await expect(screens.home(page)).toBeVisible()
 }
 
 /** The files of every other box, as they are now. */
