@@ -3,8 +3,10 @@ import type { Page } from '@playwright/test'
 import { uiTexts } from '../src/lib/uiTexts'
 import { damaged, goodFiles, launchDamaged, SESSION_FILE } from './damaged-boxes'
 import { expect, readDocumentFile, SETTINGS_FILE, test } from './fixtures'
+import { openCard } from './exercise-page'
 import { FINISHED_FILE, HISTORY_FILE, PREFERENCES_FILE, openFromHome, sheet } from './progress-data'
 import { expectScreen, inBothThemes, test as pictureTest } from './reference-pictures'
+import { recordCues, session } from './session-page'
 
 // A history, saved-session or preferences box whose file the format refuses: each screen that
 // meets it names it and offers a copy of the file, then that box started anew.
@@ -25,23 +27,32 @@ interface DamagedScreen {
 }
 
 const damagedScreens: Record<string, DamagedScreen> = {
-  history: {
+  'the history, on the progress screen': {
     file: HISTORY_FILE,
     texts: uiTexts.progress.damaged,
     open: (page) => openFromHome(page, 'progress'),
     normal: (page) => page.getByRole('heading', { name: uiTexts.progress.emptyTitle }),
   },
-  session: {
+  'the saved session, on home': {
     file: SESSION_FILE,
     texts: uiTexts.home.damagedSession,
     open: async () => {},
     normal: (page) => page.getByRole('button', { name: uiTexts.home.actions.progress }),
   },
-  preferences: {
+  'the preferences, in the settings': {
     file: PREFERENCES_FILE,
     texts: uiTexts.settings.damaged,
     open: (page) => openFromHome(page, 'settings'),
     normal: (page) => page.getByRole('group', { name: uiTexts.settings.work }),
+  },
+  'the preferences, on the session’s choices': {
+    file: PREFERENCES_FILE,
+    texts: uiTexts.session.setup.damaged,
+    open: async (page) => {
+      await openCard(page, 0)
+      await session.start(page).click()
+    },
+    normal: (page) => session.go(page),
   },
 }
 
@@ -57,7 +68,7 @@ async function otherFiles(page: Page, file: string): Promise<Record<string, Buff
 }
 
 for (const [box, screen] of Object.entries(damagedScreens)) {
-  test(`a damaged ${box} box is named, kept byte for byte, then started anew alone`, async ({
+  test(`${box}: a damaged box named, kept byte for byte, then started anew alone`, async ({
     page,
   }) => {
     await launchDamaged(page, screen.file)
@@ -82,13 +93,14 @@ for (const [box, screen] of Object.entries(damagedScreens)) {
     await confirm.click()
     await expect(screen.normal(page)).toBeDrawnOnTop()
     await expect(page.getByText(texts.problem)).toHaveCount(0)
-    expect((await readDocumentFile(page, screen.file))?.length).toBe(0)
+    // Opened again, empty.
+    await expect.poll(async () => (await readDocumentFile(page, screen.file))?.length).toBe(0)
     expect(await otherFiles(page, screen.file)).toEqual(others)
   })
 }
 
 test('a damaged box stays as it is when its new start is cancelled', async ({ page }) => {
-  const { file, texts, open } = damagedScreens.history!
+  const { file, texts, open } = damagedScreens['the history, on the progress screen']!
   await launchDamaged(page, file)
   await open(page)
   await page.getByRole('button', { name: texts.startAnew }).click()
@@ -103,16 +115,19 @@ pictureTest.use({ timezoneId: 'Europe/Paris', locale: 'fr-FR' })
 inBothThemes(() => {
   pictureTest.describe('a damaged box', () => {
     for (const [box, picture] of [
-      ['history', 'progress-damaged'],
-      ['session', 'home-damaged-session'],
-      ['preferences', 'settings-damaged'],
+      ['the history, on the progress screen', 'progress-damaged'],
+      ['the saved session, on home', 'home-damaged-session'],
+      ['the preferences, in the settings', 'settings-damaged'],
+      ['the preferences, on the session’s choices', 'session-damaged-preferences'],
     ] as const) {
-      pictureTest(`of the ${box}, on its screen`, async ({ page }) => {
+      pictureTest(box, async ({ page }) => {
         const screen = damagedScreens[box]!
         // The free space the settings show is the phone's own: here it is one figure at every run.
         await page.addInitScript(() => {
           navigator.storage.estimate = async () => ({ quota: 8e9, usage: 0 })
         })
+        // A phone with a French voice, as the session's other pictures have it.
+        await recordCues(page)
         await launchDamaged(page, screen.file)
         await screen.open(page)
         await expect(page.getByText(screen.texts.problem)).toBeDrawnOnTop()
