@@ -29,25 +29,25 @@ interface DamagedScreen {
 const damagedScreens: Record<string, DamagedScreen> = {
   'the history, on the progress screen': {
     file: HISTORY_FILE,
-    texts: uiTexts.progress.damaged,
+    texts: uiTexts.damagedBox.history,
     open: (page) => openFromHome(page, 'progress'),
     normal: (page) => page.getByRole('heading', { name: uiTexts.progress.emptyTitle }),
   },
   'the saved session, on home': {
     file: SESSION_FILE,
-    texts: uiTexts.home.damagedSession,
+    texts: uiTexts.damagedBox.session,
     open: async () => {},
     normal: (page) => page.getByRole('button', { name: uiTexts.home.actions.progress }),
   },
   'the preferences, in the settings': {
     file: PREFERENCES_FILE,
-    texts: uiTexts.settings.damaged,
+    texts: uiTexts.damagedBox.preferences,
     open: (page) => openFromHome(page, 'settings'),
     normal: (page) => page.getByRole('group', { name: uiTexts.settings.work }),
   },
   'the preferences, on the session’s choices': {
     file: PREFERENCES_FILE,
-    texts: uiTexts.session.setup.damaged,
+    texts: uiTexts.damagedBox.preferences,
     open: async (page) => {
       await openCard(page, 0)
       await session.start(page).click()

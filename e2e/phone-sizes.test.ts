@@ -150,7 +150,7 @@ for (const phone of PHONES) {
 
       test('home with a saved session that cannot be read', async ({ page }) => {
         await launchDamaged(page, SESSION_FILE)
-        const startAnew = page.getByRole('button', { name: uiTexts.home.damagedSession.startAnew })
+        const startAnew = page.getByRole('button', { name: uiTexts.damagedBox.session.startAnew })
         // Under large text the card's last button is below the screen's end, a scroll away.
         await startAnew.waitFor()
         await scrollIntoReach(startAnew)

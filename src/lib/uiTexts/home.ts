@@ -9,20 +9,6 @@ export const homeTexts = {
   /** Describes a card's mark for a programme with at least one finished session. */
   finishedMark: 'Programme terminé au moins une fois',
   resumeSession: 'Reprendre la séance',
-  /** A saved session the app cannot read, where its resume button would be. */
-  damagedSession: {
-    title: 'Séance interrompue',
-    problem: 'Son fichier est endommagé\u00a0: elle ne peut pas être reprise.',
-    keepCopy: 'Garder une copie',
-    copyName: (day: string) => `velmora-seance-endommagee-${day}.box`,
-    startAnew: 'Effacer la séance',
-    confirmTitle: 'Effacer la séance interrompue\u00a0?',
-    confirmText:
-      'Elle ne pourra plus être reprise. L’historique, les préférences de séance et les programmes téléchargés restent.',
-    confirmAction: 'Effacer',
-    cancel: 'Annuler',
-    failed: 'Cela n’a pas pu se faire. Réessayez dans un instant.',
-  },
   /** The header's two buttons. */
   actions: {
     progress: 'Progrès',

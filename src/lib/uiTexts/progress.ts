@@ -4,21 +4,6 @@ export const progressTexts = {
   back: 'Retour',
   loading: 'Chargement de l’historique',
   unreadable: 'L’historique n’a pas pu être lu sur ce téléphone.',
-  /** A history file the app cannot read: a copy of it, then an empty history. */
-  damaged: {
-    title: 'Historique endommagé',
-    problem:
-      'Le fichier de l’historique est endommagé\u00a0: ce téléphone ne peut plus lire ses séances. Gardez-en une copie, puis repartez d’un historique vide.',
-    keepCopy: 'Garder une copie',
-    copyName: (day: string) => `velmora-historique-endommage-${day}.box`,
-    startAnew: 'Repartir de zéro',
-    confirmTitle: 'Repartir d’un historique vide\u00a0?',
-    confirmText:
-      'Les séances du fichier endommagé et les marques des programmes terminés seront effacées de ce téléphone. Les réglages, les préférences de séance et les programmes téléchargés restent.',
-    confirmAction: 'Effacer l’historique',
-    cancel: 'Annuler',
-    failed: 'Cela n’a pas pu se faire. Réessayez dans un instant.',
-  },
   thisWeek: 'Cette semaine',
   sessionsFigure: (count: number) => (count > 1 ? 'séances' : 'séance'),
   minutesFigure: (count: number) => (count > 1 ? 'minutes' : 'minute'),

@@ -18,21 +18,6 @@ export const sessionTexts = {
         : 'Indisponibles\u00a0: ce téléphone n’a pas de voix française. Activez les bips pour suivre la séance à l’oreille.',
     tones: 'Bips',
     go: 'Démarrer',
-    /** Under the choices, when the preferences file cannot be read: a copy of it, then the defaults. */
-    damaged: {
-      title: 'Préférences endommagées',
-      problem:
-        'Ce téléphone ne peut plus lire les préférences de séance\u00a0: la séance se fait aux valeurs par défaut, et les choix faits ici ne sont pas gardés.',
-      keepCopy: 'Garder une copie',
-      copyName: (day: string) => `velmora-preferences-endommagees-${day}.box`,
-      startAnew: 'Rétablir les valeurs par défaut',
-      confirmTitle: 'Rétablir les préférences de séance\u00a0?',
-      confirmText:
-        'Les durées d’effort et de repos, les annonces vocales et les bips reprendront leurs valeurs par défaut. L’historique, la séance interrompue, les réglages et les programmes téléchargés restent.',
-      confirmAction: 'Rétablir',
-      cancel: 'Annuler',
-      failed: 'Cela n’a pas pu se faire. Réessayez dans un instant.',
-    },
   },
   getReady: 'Préparez-vous',
   rest: 'Repos',

@@ -3,20 +3,6 @@ export const settingsTexts = {
   title: 'Réglages',
   back: 'Retour',
   session: 'Séance',
-  /** A preferences file the app cannot read: a copy of it, then the defaults. */
-  damaged: {
-    problem:
-      'Les préférences de séance sont endommagées\u00a0: ce téléphone ne peut plus les lire, et les séances se font aux valeurs par défaut.',
-    keepCopy: 'Garder une copie',
-    copyName: (day: string) => `velmora-preferences-endommagees-${day}.box`,
-    startAnew: 'Rétablir les valeurs par défaut',
-    confirmTitle: 'Rétablir les préférences de séance\u00a0?',
-    confirmText:
-      'Les durées d’effort et de repos, les annonces vocales et les bips reprendront leurs valeurs par défaut. L’historique, la séance interrompue, les réglages et les programmes téléchargés restent.',
-    confirmAction: 'Rétablir',
-    cancel: 'Annuler',
-    failed: 'Cela n’a pas pu se faire. Réessayez dans un instant.',
-  },
   work: 'Durée d’effort',
   rest: 'Durée de repos',
   seconds: (seconds: number) => `${seconds}\u00a0s`,
