@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { uiTexts } from '../src/lib/uiTexts'
+import { launchDamaged, SESSION_FILE } from './damaged-boxes'
 import { cards, launch, screens, settingsFile, straightToHome, tapArea, tiles } from './fixtures'
 import { openSheet, sheetButton } from './download-sheet'
 import { holdVideoAt, openProgramme, playFirstTile } from './exercise-page'
@@ -145,6 +146,19 @@ for (const phone of PHONES) {
           .click()
         await expect(sheet(page)).toBeDrawnOnTop()
         await expectFitting(page, 'progress-delete', phone.name)
+      })
+
+      test('home with a saved session that cannot be read', async ({ page }) => {
+        await launchDamaged(page, SESSION_FILE)
+        const startAnew = page.getByRole('button', { name: uiTexts.damagedBox.session.startAnew })
+        // Under large text the card's last button is below the screen's end, a scroll away.
+        await startAnew.waitFor()
+        await scrollIntoReach(startAnew)
+        await expect(startAnew).toBeDrawnOnTop()
+        await expect
+          .poll(() => page.evaluate(() => [...document.images].every((image) => image.complete)))
+          .toBe(true)
+        await expectFitting(page, 'home-damaged-session', phone.name)
       })
 
       test('settings', async ({ page }) => {

@@ -1,4 +1,5 @@
 import { appTexts } from './app'
+import { damagedBoxTexts } from './damagedBox'
 import { downloadTexts } from './download'
 import { exercisePageTexts } from './exercisePage'
 import { homeTexts } from './home'
@@ -30,4 +31,5 @@ export const uiTexts = {
   progress: progressTexts,
   settings: settingsTexts,
   session: sessionTexts,
+  damagedBox: damagedBoxTexts,
 } as const

@@ -31,7 +31,11 @@ function storeHolding(finished: number[]): HistoryStore {
     delete: () => Promise.resolve(),
     clear: () => Promise.resolve(),
   }
-  return { openBox: () => Promise.resolve(box) }
+  return {
+    openBox: () => Promise.resolve(box),
+    readBoxFile: () => Promise.resolve(new Uint8Array()),
+    deleteBox: () => Promise.resolve(),
+  }
 }
 
 function mountHome(baseVideoUrl = 'https://media.test', finished: number[] = []) {

@@ -246,3 +246,26 @@ describe('deleting a box', () => {
     expect(directory.bytes('config.box')).toEqual(three)
   })
 })
+
+describe("reading a closed box's file", () => {
+  it('gives its bytes exactly, even those no open accepts, and changes no file', async () => {
+    const damaged = concatBytes([firstTwo, new Uint8Array([3, 0, 0, 0, 9, 9])])
+    const directory = new MemoryDirectory({ 'config.box': damaged, 'history.box': firstTwo })
+    const store = await storeIn(directory)
+    await expect(store.openBox('config')).rejects.toBeInstanceOf(BoxInternalError)
+    expect(await store.readBoxFile('Config')).toEqual(damaged)
+    expect(await store.readBoxFile('finished')).toEqual(new Uint8Array(0))
+    expect(directory.fileNames()).toEqual(['config.box', 'history.box'])
+    expect(directory.bytes('config.box')).toEqual(damaged)
+  })
+
+  it('refuses a box open here, and one another holder has open', async () => {
+    const directory = new MemoryDirectory({ 'config.box': three })
+    const first = await storeIn(directory)
+    await first.openBox('config')
+    await expect(first.readBoxFile('config')).rejects.toBeInstanceOf(BoxError)
+    await expect((await storeIn(directory)).readBoxFile('config')).rejects.toBeInstanceOf(
+      BoxLockedError,
+    )
+  })
+})

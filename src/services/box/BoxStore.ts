@@ -4,6 +4,7 @@ import type { BoxDirectory } from './files/BoxDirectory'
 import { BoxError } from './BoxError'
 import { deleteBoxFiles } from './deleteBoxFiles'
 import { loadBox } from './loadBox'
+import { readBoxFile } from './readBoxFile'
 
 /** Opens boxes by name in one directory; a name is open at most once at a time. */
 export class BoxStore {
@@ -36,15 +37,32 @@ export class BoxStore {
    * the defaults does with a file that cannot be read. Fails with BoxLockedError while another
    * holder has it open.
    */
-  async deleteBox(name: string): Promise<void> {
+  deleteBox(name: string): Promise<void> {
+    return this.#whileClosed(name, 'deleting', deleteBoxFiles)
+  }
+
+  /**
+   * The data file's bytes, exactly as they are, of a box that is not open here: a copy of a file
+   * that cannot be read, kept before the box is deleted. Fails with BoxLockedError while another
+   * holder has it open.
+   */
+  readBoxFile(name: string): Promise<Uint8Array> {
+    return this.#whileClosed(name, 'reading its file', readBoxFile)
+  }
+
+  async #whileClosed<T>(
+    name: string,
+    doing: string,
+    work: (directory: BoxDirectory, boxName: string) => Promise<T>,
+  ): Promise<T> {
     const boxName = name.toLowerCase()
     const directory = this.#directory
     if (!directory) throw new BoxNotInitialisedError()
     if (this.#open.has(boxName) || this.#opening.has(boxName)) {
-      throw new BoxError(`Box ${boxName} is open; close it before deleting it.`)
+      throw new BoxError(`Box ${boxName} is open; close it before ${doing}.`)
     }
     await this.#closing.get(boxName)?.catch(() => undefined)
-    await deleteBoxFiles(directory, boxName)
+    return work(directory, boxName)
   }
 
   async #load(boxName: string): Promise<Box> {

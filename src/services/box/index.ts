@@ -2,6 +2,7 @@
 // open gives and what its calls may fail with. Tests and benchmarks take the file layers and
 // the in-memory doubles from their own folders.
 export { BoxStore } from './BoxStore'
+export { DamagedBox, type DamagedBoxStore } from './DamagedBox'
 export type { Box } from './Box'
 export { documentsDirectory } from './files/documentsDirectory'
 export { FileAccessOutdatedError } from './files/FileAccessOutdatedError'

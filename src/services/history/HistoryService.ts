@@ -1,7 +1,7 @@
 import { shallowRef } from 'vue'
 import { debugLog } from '@/platform/debugLog'
 import { sliceOver, yieldToPage } from '@/platform/timeSlices'
-import type { BoxKey, BoxValue } from '@/services/box'
+import { DamagedBox, type BoxKey, type BoxValue, type DamagedBoxStore } from '@/services/box'
 import {
   RECORD_FIELDS,
   compareRecords,
@@ -21,7 +21,7 @@ export interface HistoryBox {
   clear(): Promise<void>
 }
 
-export interface HistoryStore {
+export interface HistoryStore extends DamagedBoxStore {
   openBox(name: string): Promise<HistoryBox>
 }
 
@@ -37,6 +37,8 @@ export class HistoryService {
   readonly records = shallowRef<readonly HistoryRecord[]>([])
   /** The programmes finished at least once, kept in a box of their own for home's marks. */
   readonly finished: FinishedProgrammes
+  /** The way out when the box's file cannot be read: a copy of it, then an empty history. */
+  readonly damaged: DamagedBox
 
   readonly #store: HistoryStore
   #opening: Promise<HistoryBox> | undefined
@@ -44,6 +46,7 @@ export class HistoryService {
   constructor(store: HistoryStore) {
     this.#store = store
     this.finished = new FinishedProgrammes(store)
+    this.damaged = new DamagedBox(store, HistoryService.boxName)
   }
 
   /** Opens the box and loads the records once; a failed open is tried again at the next call. */

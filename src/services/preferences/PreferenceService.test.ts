@@ -182,6 +182,8 @@ describe('saving', () => {
   it('has nothing to write before the box is open', () => {
     const preferences = new PreferenceService({
       openBox: () => Promise.reject(new Error('not opened here')),
+      readBoxFile: () => Promise.reject(new Error('not read here')),
+      deleteBox: () => Promise.reject(new Error('not deleted here')),
     })
     preferences.workSeconds.value = 40
     expect(() => preferences.savePendingNow()).not.toThrow()

@@ -2,7 +2,7 @@ import { shallowRef, watch, type ShallowRef } from 'vue'
 import { debounceWorker, type DebounceWorker } from '@/platform/debounceWorker'
 import { isStorageFull } from '@/lib/storageFull'
 import { debugLog } from '@/platform/debugLog'
-import type { BoxKey, BoxValue } from '@/services/box'
+import { DamagedBox, type BoxKey, type BoxValue, type DamagedBoxStore } from '@/services/box'
 
 /** A length in whole seconds that a session can be set to. */
 export interface SecondsRange {
@@ -30,7 +30,7 @@ export interface PreferencesBox {
   put(key: BoxKey, value: BoxValue): Promise<void>
 }
 
-export interface PreferencesStore {
+export interface PreferencesStore extends DamagedBoxStore {
   openBox(name: string): Promise<PreferencesBox>
 }
 
@@ -61,6 +61,8 @@ export class PreferenceService {
    * there at the next launch. Cleared once each such preference has been written since.
    */
   readonly saveFailed = shallowRef<SaveFailure>()
+  /** The way out when the box's file cannot be read: a copy of it, then the defaults. */
+  readonly damaged: DamagedBox
 
   readonly #store: PreferencesStore
   readonly #workers: DebounceWorker[] = []
@@ -69,6 +71,7 @@ export class PreferenceService {
 
   constructor(store: PreferencesStore) {
     this.#store = store
+    this.damaged = new DamagedBox(store, PreferenceService.boxName)
   }
 
   /** Opens the box and loads the preferences once; a failed open is tried again at the next call. */

@@ -54,12 +54,17 @@ const saved: SavedSession = {
 }
 
 let box: MemoryBox
+// These tests open the box only.
+const noFileWork = {
+  readBoxFile: () => Promise.reject(new Error('not read here')),
+  deleteBox: () => Promise.reject(new Error('not deleted here')),
+}
 let service: SavedSessionService
 let lines: string[]
 
 beforeEach(() => {
   box = new MemoryBox()
-  service = new SavedSessionService({ openBox: async () => box })
+  service = new SavedSessionService({ openBox: async () => box, ...noFileWork })
   lines = []
   vi.spyOn(console, 'debug').mockImplementation((line: string) => void lines.push(line))
 })
@@ -75,6 +80,7 @@ describe('saving and loading', () => {
         opened.push(name)
         return box
       },
+      ...noFileWork,
     })
     service.save(saved)
     await flush()

@@ -1,5 +1,5 @@
 import { debugLog } from '@/platform/debugLog'
-import type { BoxKey, BoxValue } from '@/services/box'
+import { DamagedBox, type BoxKey, type BoxValue, type DamagedBoxStore } from '@/services/box'
 import { invalidField, toRecord, type HistoryRecord } from '@/services/history/HistoryRecord'
 import type { ExerciseOutcome, SessionPhase, SessionState } from './sessionState'
 
@@ -31,7 +31,7 @@ export interface SessionBox {
   delete(key: BoxKey): Promise<void>
 }
 
-export interface SessionBoxStore {
+export interface SessionBoxStore extends DamagedBoxStore {
   openBox(name: string): Promise<SessionBox>
 }
 
@@ -52,11 +52,15 @@ const OUTCOMES = ['done', 'skipped', null] as const
 export class SavedSessionService {
   static readonly boxName = 'session'
 
+  /** The way out when the box's file cannot be read: a copy of it, then no saved session. */
+  readonly damaged: DamagedBox
+
   readonly #store: SessionBoxStore
   #opening: Promise<SessionBox> | undefined
 
   constructor(store: SessionBoxStore) {
     this.#store = store
+    this.damaged = new DamagedBox(store, SavedSessionService.boxName)
   }
 
   /**

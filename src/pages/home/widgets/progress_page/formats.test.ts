@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { formatMonth, formatSessionStart, formatWeekStart, isoDay } from './formats'
+import { isoDay } from '@/lib/isoDay'
+import { formatMonth, formatSessionStart, formatWeekStart } from './formats'
 
 const french = (options: Intl.DateTimeFormatOptions) => new Intl.DateTimeFormat('fr-FR', options)
 

@@ -38,9 +38,3 @@ export function formatWeekStart(time: number): string {
 export function formatMonth(time: number): string {
   return MONTHS[new Date(time).getMonth()]!
 }
-
-/** The local calendar date, "2026-12-20", as file names carry it. */
-export function isoDay(time: number): string {
-  const date = new Date(time)
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`
-}

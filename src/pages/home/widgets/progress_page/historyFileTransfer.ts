@@ -1,5 +1,7 @@
 import { progressTexts } from '@/lib/uiTexts/progress'
+import { isoDay } from '@/lib/isoDay'
 import { debugLog } from '@/platform/debugLog'
+import { downloadFile } from '@/platform/device/downloadFile'
 import {
   HistoryFileError,
   MAX_HISTORY_FILE_BYTES,
@@ -9,7 +11,6 @@ import {
   type HistoryRecord,
   type HistoryService,
 } from '@/services/history'
-import { isoDay } from './formats'
 import { writeFailure } from './writeFailure'
 
 const texts = progressTexts
@@ -37,13 +38,7 @@ export async function exportHistory(
       debugLog(`Could not share the history: ${String(error)}`)
     }
   }
-  const url = URL.createObjectURL(file)
-  const link = document.createElement('a')
-  link.href = url
-  link.download = file.name
-  link.click()
-  // The download has taken the file by the next task.
-  setTimeout(() => URL.revokeObjectURL(url))
+  downloadFile(file)
   return 'downloaded'
 }
 
