@@ -14,12 +14,14 @@ import scroll from '../bench/scroll/suite.mjs'
 import lighthouse from '../bench/lighthouse/suite.mjs'
 import progress from '../bench/progress/suite.mjs'
 import session from '../bench/session/suite.mjs'
+import sessionCost from '../bench/session-cost/suite.mjs'
 import interactions from '../bench/interactions/suite.mjs'
 
 const ALL_SUITES = {
   box: boxStore,
   video,
   session,
+  'session-cost': sessionCost,
   bundle,
   startup,
   scroll,

@@ -3,12 +3,7 @@
 // pages built the same way: Vue and vue-router pushing a page, and Vue with the same menu
 // primitive as the speed menu. Every launch is fresh; the figures are medians over launches,
 // and a ratio is the median of the ratios of launches run one after the other.
-import { mkdtemp, rm } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import vue from '@vitejs/plugin-vue'
-import { PROJECT_ROOT, productionBuild } from '../../scripts/production-build.mjs'
-import { startServers } from '../../scripts/serve.mjs'
+import { withBarePage } from '../bare-page.mjs'
 import { median, withDemoApp, writeSettingsFile } from '../demo-app.mjs'
 import { REPORTED_FROM_MS, slowPhonePage } from './eventTiming.mjs'
 import { APP_TAPS, BARE_MENU_TAPS, BARE_PUSH_TAPS } from './taps.mjs'
@@ -38,28 +33,6 @@ async function walk(browser, url, taps, cpu, prepare) {
     return durations
   } finally {
     await context.close()
-  }
-}
-
-/** A bench page built for production by the same Vite and Vue plugin, served as the app is. */
-async function withBarePage(folder, use) {
-  const outDir = await mkdtemp(join(tmpdir(), 'velmora-bench-bare-'))
-  try {
-    await productionBuild({
-      root: join(PROJECT_ROOT, 'bench', folder),
-      configFile: false,
-      mode: 'production',
-      plugins: [vue()],
-      build: { outDir, emptyOutDir: true },
-    })
-    const servers = await startServers({ appPort: 0, mediaPort: 0, appRoot: outDir })
-    try {
-      return await use(`${servers.appUrl}/`)
-    } finally {
-      await servers.close()
-    }
-  } finally {
-    await rm(outDir, { recursive: true, force: true })
   }
 }
 
