@@ -57,7 +57,9 @@ export const sessionTexts = {
       title: 'Séance pas encore enregistrée',
       full: 'Le téléphone est plein. Libérez de l’espace\u00a0: la séance sera ajoutée à l’historique à la prochaine ouverture de Progrès.',
       unreadable:
-        'L’historique est illisible. Dans Progrès, exportez-le puis réinitialisez-le\u00a0: la séance y sera ajoutée ensuite.',
+        'L’historique est endommagé. Dans Progrès, gardez-en une copie puis repartez de zéro\u00a0: la séance y sera ajoutée ensuite.',
+      failed:
+        'L’enregistrement a échoué. La séance sera ajoutée à l’historique à la prochaine ouverture de Progrès.',
       keepOpen: 'Gardez Velmora ouverte d’ici là.',
     },
   },

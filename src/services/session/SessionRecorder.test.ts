@@ -52,10 +52,19 @@ describe('a session record', () => {
 
   it.each([
     {
+      name: 'the phone is full',
+      damage: (directory: MemoryDirectory) =>
+        directory.failAt(
+          { operation: 'write', file: 'history.box' },
+          new DOMException('No room left.', 'QuotaExceededError'),
+        ),
+      problem: 'full',
+    },
+    {
       name: 'a history write fails',
       damage: (directory: MemoryDirectory) =>
         directory.failAt({ operation: 'write', file: 'history.box' }),
-      problem: 'full',
+      problem: 'failed',
     },
     {
       name: 'the history box cannot be read',

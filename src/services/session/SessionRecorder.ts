@@ -1,9 +1,10 @@
+import { isStorageFull } from '@/lib/storageFull'
 import { debugLog } from '@/platform/debugLog'
 import type { HistoryRecord, HistoryService } from '@/services/history'
 import type { SavedSessionService } from './SavedSessionService'
 
-/** Why a record did not reach the history: no room to write it, or a history box not readable. */
-export type RecordProblem = 'full' | 'unreadable'
+/** Why a record did not reach the history: no room, a history box not readable, another failure. */
+export type RecordProblem = 'full' | 'unreadable' | 'failed'
 
 export interface UnwrittenRecord {
   problem: RecordProblem
@@ -50,16 +51,13 @@ export class SessionRecorder {
   }
 
   async #write(record: HistoryRecord, kept: boolean): Promise<RecordProblem | undefined> {
-    let opened = false
     try {
       await this.#history.open()
-      opened = true
       await this.#history.add(record)
     } catch (error) {
       debugLog(`The session could not be recorded: ${String(error)}`)
-      // The open writes little, so a full phone rarely stops it; a box it cannot read does.
-      const full = opened || (error instanceof DOMException && error.name === 'QuotaExceededError')
-      return full ? 'full' : 'unreadable'
+      if (isStorageFull(error)) return 'full'
+      return this.#history.damaged.explains(error) ? 'unreadable' : 'failed'
     }
     if (!kept) this.#inMemory.delete(record.id)
     // Left behind, it is offered to the history again, which knows its id and skips it.
