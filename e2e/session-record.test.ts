@@ -11,7 +11,7 @@ import {
   writeDocumentFiles,
 } from './fixtures'
 import { debugLines } from './exercise-page'
-import { HISTORY_FILE, openFromHome } from './progress-data'
+import { HISTORY_FILE, openFromHome, sheet } from './progress-data'
 import {
   boxEntries,
   historyInFile,
@@ -82,7 +82,7 @@ test.describe('a record the history cannot take', () => {
     expect(await historyInFile(page)).toHaveLength(1)
   })
 
-  test('with the history unreadable, is told of and written at the next launch', async ({
+  test('with the history unreadable, is told of and written once it is started anew', async ({
     page,
   }) => {
     await writeDocumentFiles(page, { [HISTORY_FILE]: UNREADABLE })
@@ -96,14 +96,21 @@ test.describe('a record the history cannot take', () => {
     await expect(message).not.toContainText(texts.keepOpen)
     await expect.poll(() => waitingInSessionBox(page)).toHaveLength(1)
 
-    // The history started anew, as the progress screen offers.
-    await writeDocumentFiles(page, { [HISTORY_FILE]: new Uint8Array(0) })
-    await page.goto('/')
-    await expect(screens.home(page)).toBeVisible()
+    // The history started anew on the progress screen takes the record at once.
+    await session.summaryBack(page).click()
+    await expect(session.summaryBack(page)).toHaveCount(0)
+    await back(page).click()
+    await openFromHome(page, 'progress')
+    const damaged = uiTexts.damagedBox.history
+    await page.getByRole('button', { name: damaged.startAnew }).click()
+    await sheet(page).getByRole('button', { name: damaged.confirmAction, exact: true }).click()
+    await expect(sessionRows(page)).toHaveCount(1)
     await expect.poll(() => waitingInSessionBox(page)).toEqual([])
     expect(await historyInFile(page)).toEqual([
       expect.objectContaining({ programme: 0, exercisesDone: 1, finished: 0 }),
     ])
+    await page.goto('/')
+    await expect(screens.home(page)).toBeVisible()
     // Nothing is offered to take up: the session had ended.
     await expect(session.resume(page)).toHaveCount(0)
   })
