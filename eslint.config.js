@@ -4,7 +4,7 @@ import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 import importX from 'eslint-plugin-import-x'
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
-import { existsSync, readdirSync } from 'node:fs'
+import { readdirSync } from 'node:fs'
 
 // The app's layers, top down; a file may import only from the layers below its own.
 const LAYERS = [
@@ -39,53 +39,53 @@ const LAYERS_FOR_PAGE_TESTS = LAYERS.map((layer, index) =>
     : layer,
 )
 
-// Each page's folder: every folder of src/pages/, and the pages a page pushes from its widgets/.
-function pageFolders() {
-  return readdirSync('src/pages').flatMap((page) => {
-    const widgets = `src/pages/${page}/widgets`
-    const pushed = existsSync(widgets) ? readdirSync(widgets).map((w) => `${widgets}/${w}`) : []
-    return [`src/pages/${page}`, ...pushed]
-  })
-}
-
 const HOME = 'src/pages/home'
+// Under home, where it has always been: the page home pushes for a programme.
 const EXERCISE_PAGE = `${HOME}/widgets/exercise_page`
-// Exception: the home page's catalogue, the workout records, is every page's to read.
+// Every page may read home's catalogue, the workout records; the exercise page also the home
+// controller, which holds the programme picked.
 const CATALOGUE = ['./catalogue.ts', './catalogue.json', './models.ts']
-// Exception: the exercise page opens on the programme picked on the home page, which the home
-// controller holds.
-const EXERCISE_PAGE_FROM_HOME = [...CATALOGUE, './controller.ts']
-const SESSION_PAGE = 'src/pages/session'
-// Exception: the exercise page pushes the session screen, loaded as code of its own, and the
-// home page takes a saved session up through the same module.
-const SESSION_PAGE_ENTRY = ['./index.vue']
+const FROM_HOME = (target) =>
+  target === EXERCISE_PAGE ? [...CATALOGUE, './controller.ts'] : CATALOGUE
 
-// A page's folder imports no other page's folder, outside the three exceptions above. A page may
-// use the pages it pushes (home holds the exercise page).
+// The pages another page pushes (home, the exercise page) rather than the routes show.
+const PUSHED = ['src/pages/progress', 'src/pages/settings', 'src/pages/session']
+
+// A page's folder imports no other page's folder but home's catalogue and a pushed page's
+// index.vue, to push it. A page holds the pages nested in its folder.
 function pageZones() {
-  const folders = pageFolders()
+  const folders = [...readdirSync('src/pages').map((page) => `src/pages/${page}`), EXERCISE_PAGE]
   return folders.flatMap((target) =>
     folders
       .filter((from) => from !== target && !from.startsWith(`${target}/`))
-      .map((from) => {
-        const shared =
-          from === HOME
-            ? target === EXERCISE_PAGE
-              ? EXERCISE_PAGE_FROM_HOME
-              : CATALOGUE
-            : from === SESSION_PAGE && target.startsWith(HOME)
-              ? SESSION_PAGE_ENTRY
-              : []
-        const own = target.startsWith(`${from}/`) ? [`.${target.slice(from.length)}`] : []
-        return {
-          target: `./${target}/**`,
-          from: `./${from}`,
-          except: [...shared, ...own],
-          message: `Pages stay apart: ${target}/ must not import from ${from}/ (docs/code-style.md).`,
-        }
-      }),
+      .map((from) => ({
+        target: `./${target}/**`,
+        from: `./${from}`,
+        except: [
+          ...(PUSHED.includes(from) ? ['./index.vue'] : []),
+          ...(from === HOME ? FROM_HOME(target) : []),
+          ...(target.startsWith(`${from}/`) ? [`.${target.slice(from.length)}`] : []),
+        ],
+        message: `Pages stay apart: ${target}/ must not import from ${from}/ (docs/code-style.md).`,
+      })),
   )
 }
+
+// The service worker is a program of its own, with no page: it takes what it needs from the
+// services and the layers below them, and no page code imports it.
+const APP = LAYERS.flatMap((layer) => layer.paths)
+const SERVICE_WORKER_ZONES = [
+  {
+    target: './src/serviceWorker/**',
+    from: [...LAYERS[0].paths, './src/pages/**', './src/kit/**'],
+    message: 'The service worker runs without a page: it uses services, platform and lib only.',
+  },
+  {
+    target: APP,
+    from: './src/serviceWorker/**',
+    message: 'The service worker is built on its own; the app never imports it.',
+  },
+]
 
 // Texts load with the code of the screen that shows them (docs/ui-texts.md): start-up takes only
 // those it draws before the splash goes, and the layers below the pages get theirs as props.
@@ -115,7 +115,15 @@ function layerRules(layers) {
   return {
     'import-x/no-restricted-paths': [
       'error',
-      { zones: [...layerZones(layers), PAGES_REACH_BOX, ...pageZones(), ...TEXT_ZONES] },
+      {
+        zones: [
+          ...layerZones(layers),
+          PAGES_REACH_BOX,
+          ...pageZones(),
+          ...SERVICE_WORKER_ZONES,
+          ...TEXT_ZONES,
+        ],
+      },
     ],
   }
 }

@@ -45,7 +45,7 @@ export default defineConfig(({ mode }) => ({
     chunkUrl(),
     appVue(),
     // The progress screen draws its parts a task each, years of sessions behind them.
-    compileAhead(['src/pages/home/widgets/progress_page/index.vue']),
+    compileAhead(['src/pages/progress/index.vue']),
     VitePWA({
       // src/platform/device/serviceWorker.ts registers it once the first page shows.
       injectRegister: false,

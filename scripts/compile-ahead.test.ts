@@ -14,8 +14,8 @@ function built(modules: string[]) {
     code: 'import{a}from"./index.js";export{a};',
   })
   const bundle = {
-    progress: chunk('/app/src/pages/home/widgets/progress_page/index.vue'),
-    settings: chunk('/app/src/pages/home/widgets/settings_page/index.vue'),
+    progress: chunk('/app/src/pages/progress/index.vue'),
+    settings: chunk('/app/src/pages/settings/index.vue'),
     shared: chunk(null),
     style: { type: 'asset', source: 'body{}' },
   }
@@ -25,7 +25,7 @@ function built(modules: string[]) {
 
 describe('compileAhead', () => {
   it('puts the hint on the first line of the named screen only', () => {
-    const { bundle } = built(['src/pages/home/widgets/progress_page/index.vue'])
+    const { bundle } = built(['src/pages/progress/index.vue'])
     // V8 honours the hint on a script's first line only.
     expect(bundle.progress.code.split('\n')[0]).toBe(HINT)
     expect(bundle.progress.code).toContain('export{a}')

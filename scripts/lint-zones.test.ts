@@ -26,6 +26,8 @@ describe('lint zones', () => {
     ['src/startup/probe.ts', '@/lib/uiTexts/startupFailure'],
     ['src/pages/splash/probe.ts', '@/lib/uiTexts/splash'],
     ['src/pages/session/probe.ts', '@/lib/uiTexts/session'],
+    ['src/pages/home/probe.ts', '@/pages/progress/index.vue'],
+    ['src/serviceWorker/probe.ts', '@/services/download/downloadCache'],
   ])('let %s import %s', async (file, source) => {
     expect(await importErrors(file, source)).toEqual([])
   })
@@ -39,7 +41,11 @@ describe('lint zones', () => {
       'Pages stay apart',
     ],
     ['src/pages/home/probe.ts', '@/pages/intro/index.vue', 'Pages stay apart'],
-    ['src/pages/intro/probe.ts', '@/pages/session/index.vue', 'Pages stay apart'],
+    ['src/pages/intro/probe.ts', '@/pages/session/SessionClip.vue', 'Pages stay apart'],
+    ['src/pages/settings/probe.ts', '@/pages/progress/formats', 'Pages stay apart'],
+    ['src/pages/progress/probe.ts', '@/pages/home/controller', 'Pages stay apart'],
+    ['src/serviceWorker/probe.ts', '@/kit/PillButton.vue', 'runs without a page'],
+    ['src/pages/home/probe.ts', '@/serviceWorker/sw', 'the app never imports it'],
     [`${EXERCISE_PAGE}/probe.ts`, '@/pages/session/SessionClip.vue', 'Pages stay apart'],
     [`${EXERCISE_PAGE}/probe.ts`, '@/pages/home/ProgrammeCard.vue', 'Pages stay apart'],
     [`${EXERCISE_PAGE}/probe.ts`, '@/pages/splash/index.vue', 'Pages stay apart'],

@@ -6,7 +6,7 @@ import IntroCarousel, {
   type IntroDotsStyle,
   type IntroPageStyle,
 } from './IntroCarousel.vue'
-import { easeIn } from './intro_carousel/curves'
+import { easeIn } from './introCarousel/curves'
 
 const WIDTH = 400
 const SLOP_MOVE = 12
