@@ -74,7 +74,10 @@ export class AppendLog {
    * `added`, by way of the compacted file and a rename; gives the offset `added` landed at. The
    * data file is opened again by `reopen` or by the next operation.
    */
-  async rewrite(frames: readonly FrameSpan[], added = new Uint8Array(0)): Promise<number> {
+  async rewrite(
+    frames: readonly FrameSpan[],
+    added: Uint8Array = new Uint8Array(0),
+  ): Promise<number> {
     const file = await this.#opened()
     const compacted = await this.#directory.create(this.#files.compacted)
     let packed: Uint8Array

@@ -70,8 +70,8 @@ export class Box {
    * the rename, as a compaction does. Appended frames would not do: a torn write leaves its
    * first frames whole, and the next open keeps them. Should the rewrite fail, every key of the
    * batch comes back as the file holds it. Once the rename is done the batch has landed and the
-   * call succeeds: the data file is opened again, and the frames the batch superseded counted
-   * for a compaction, by the next operation.
+   * call succeeds; the data file is opened again by the next operation, and the compaction
+   * rule runs at the next append.
    */
   async putAll(entries: readonly [BoxKey, BoxValue][]): Promise<void> {
     this.#assertOpen()
