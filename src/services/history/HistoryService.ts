@@ -76,7 +76,8 @@ export class HistoryService {
     }
     if (added.length === 0) return 0
     this.records.value = [...this.records.value, ...added].sort(compareRecords)
-    // One frame is appended: a torn one is cut at the next open. More are one batch.
+    // One record is one appended frame, whole or cut at the next open, with no copy of the
+    // file to make room for (a session's end); more go in one batch.
     const [only] = added
     const write =
       added.length === 1 && only
