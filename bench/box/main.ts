@@ -1,5 +1,5 @@
 // The box store in Chromium: open cost by file size, write latency, compaction.
-import { BoxStore, type Box } from '../../src/services/box'
+import { BoxStore, type Box, type BoxValue } from '../../src/services/box'
 import { OpfsDirectory } from '../../src/services/box/files/opfs/OpfsDirectory'
 import { concatBytes, encodeFrame, readFrames } from '../../src/services/box/format'
 import { runBench, type BenchRow } from '../page'
@@ -171,11 +171,16 @@ function compactionTime(live: number, superseded: number): Promise<number> {
   return timeOnBox(frames, (box) => box.compact())
 }
 
-/** Ten years of daily sessions, as the history keeps them: an integer list under an id each. */
+/** Daily sessions as the history keeps them: an integer list under an id each. */
+function historyEntries(count: number, prefix = 'session'): [string, BoxValue][] {
+  return Array.from({ length: count }, (_, i) => [
+    `${prefix}-${i}`,
+    [i % 12, 1.7e12 + i * 86_400_000, 1_800_000, 6, 1, 1],
+  ])
+}
+
 function historyFrames(count: number): Uint8Array[] {
-  return Array.from({ length: count }, (_, i) =>
-    encodeFrame(`session-${i}`, [i % 12, 1.7e12 + i * 86_400_000, 1_800_000, 6, 1, 1]),
-  )
+  return historyEntries(count).map(([key, value]) => encodeFrame(key, value))
 }
 
 async function run(): Promise<BenchRow[]> {
@@ -226,6 +231,20 @@ async function run(): Promise<BenchRow[]> {
   rows.push({
     measure: 'the same, a deletion each',
     value: `${deleted.toFixed(1)} ms (${(deleted / cleared).toFixed(0)}× the clear)`,
+  })
+  // An import of ten years onto a phone that has ten years already.
+  const imported = historyEntries(3650, 'imported')
+  const batched = await timeOnBox(sessions, (box) => box.putAll(imported))
+  const oneByOne = await timeOnBox(sessions, (box) =>
+    Promise.all(imported.map(([key, value]) => box.put(key, value))),
+  )
+  rows.push({
+    measure: 'import, 3650 sessions onto 3650, one batch',
+    value: `${batched.toFixed(1)} ms`,
+  })
+  rows.push({
+    measure: 'the same, a put each',
+    value: `${oneByOne.toFixed(1)} ms (${(oneByOne / batched).toFixed(0)}× the batch)`,
   })
   await clear()
   return rows

@@ -28,6 +28,7 @@ function storeHolding(finished: number[]): HistoryStore {
   const box = {
     entries: () => finished.map((programme) => [programme, true] as [number, boolean]),
     put: () => Promise.resolve(),
+    putAll: () => Promise.resolve(),
     delete: () => Promise.resolve(),
     clear: () => Promise.resolve(),
   }

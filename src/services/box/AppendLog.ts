@@ -70,22 +70,26 @@ export class AppendLog {
   }
 
   /**
-   * Replaces the data file with a copy of these frames, byte for byte and back to back, by way
-   * of the compacted file and a rename. The data file is opened again by `reopen` or by the next
-   * operation.
+   * Replaces the data file with a copy of these frames, byte for byte and back to back, then
+   * `added`, by way of the compacted file and a rename; gives the offset `added` landed at. The
+   * data file is opened again by `reopen` or by the next operation.
    */
-  async rewrite(frames: readonly FrameSpan[]): Promise<void> {
+  async rewrite(
+    frames: readonly FrameSpan[],
+    added: Uint8Array = new Uint8Array(0),
+  ): Promise<number> {
     const file = await this.#opened()
     const compacted = await this.#directory.create(this.#files.compacted)
     let packed: Uint8Array
     try {
       const image = await file.read()
-      packed = concatBytes(
-        frames.map(({ offset, length }) => {
+      packed = concatBytes([
+        ...frames.map(({ offset, length }) => {
           if (offset + length > image.length) throw new BoxCompactionError()
           return image.subarray(offset, offset + length)
         }),
-      )
+        added,
+      ])
       await compacted.write(packed, 0)
     } finally {
       await compacted.close()
@@ -95,6 +99,7 @@ export class AppendLog {
     await this.#directory.rename(this.#files.compacted, this.#files.data)
     this.#appendPosition = packed.length
     this.#tailMayHoldBytes = false
+    return packed.length - added.length
   }
 
   /** Opens the data file unless it is open. */

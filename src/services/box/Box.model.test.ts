@@ -7,7 +7,7 @@ import { readFrames, type BoxKey, type BoxValue } from './format'
 import { storeIn } from './testing'
 
 // Reads and the data file must agree with a plain map after every step of a random program of
-// writes, compactions, reopens, injected failures and crashes.
+// writes, batches, compactions, reopens, injected failures and crashes.
 
 interface Model {
   entries: Map<BoxKey, BoxValue>
@@ -19,7 +19,8 @@ interface Real {
   box: Box
 }
 
-type Change = { key: BoxKey; value: BoxValue } | { key: BoxKey; deleted: true }
+type Put = { key: BoxKey; value: BoxValue }
+type Change = Put | { key: BoxKey; deleted: true }
 
 const KEYS: BoxKey[] = ['a', 'b', 'c', 0, 7]
 const ABSENT = Symbol('absent')
@@ -32,6 +33,10 @@ function applied(entries: Map<BoxKey, BoxValue>, change: Change): void {
 
 function write(box: Box, change: Change): Promise<void> {
   return 'value' in change ? box.put(change.key, change.value) : box.delete(change.key)
+}
+
+function putAll(box: Box, puts: Put[]): Promise<void> {
+  return box.putAll(puts.map(({ key, value }) => [key, value]))
 }
 
 function expectReads(box: Box, entries: Map<BoxKey, BoxValue>): void {
@@ -107,6 +112,35 @@ class Burst extends Step {
   }
 }
 
+/** One batch, all or nothing: it may fail at any operation of its rewrite. */
+class Batch extends Step {
+  constructor(
+    readonly puts: Put[],
+    readonly fault: { operation: MemoryOperation; file: string } | null,
+  ) {
+    super()
+  }
+
+  async act(model: Model, { directory, box }: Real) {
+    if (this.fault) directory.failAt(this.fault)
+    const writing = putAll(box, this.puts)
+    const expected = new Map(model.entries)
+    for (const put of this.puts) applied(expected, put)
+    expectReads(box, expected)
+    const landed = await writing.then(
+      () => true,
+      () => false,
+    )
+    directory.clearFaults()
+    expect(landed).toBe(this.fault === null)
+    if (landed) model.entries = expected
+  }
+
+  toString() {
+    return `batch(${JSON.stringify(this.puts)}, ${JSON.stringify(this.fault)})`
+  }
+}
+
 class Compact extends Step {
   constructor(readonly fault: { operation: MemoryOperation; file: string } | null) {
     super()
@@ -134,11 +168,11 @@ class Reopen extends Step {
   }
 }
 
-/** The process ends, without closing, at an operation of the next write or compaction. */
+/** The process ends, without closing, at an operation of the next write, batch or compaction. */
 class Crash extends Step {
   constructor(
     readonly at: MemoryOperation,
-    readonly during: Change | 'compaction',
+    readonly during: Change | Put[] | 'compaction',
   ) {
     super()
   }
@@ -151,7 +185,9 @@ class Crash extends Step {
       await reopened(real, real.directory.restarted())
       return
     }
-    const landed = await write(real.box, change).then(
+    const changes = Array.isArray(change) ? change : [change]
+    const writing = Array.isArray(change) ? putAll(real.box, change) : write(real.box, change)
+    const landed = await writing.then(
       () => true,
       () => false,
     )
@@ -159,10 +195,10 @@ class Crash extends Step {
     // A failed write may still have its frame in the file when the crash came after the append,
     // in the compaction that followed it. Either the old state or the new one, nothing else.
     const withChange = new Map(model.entries)
-    applied(withChange, change)
+    for (const each of changes) applied(withChange, each)
     const found = fileEntries(real.directory)
     if (!landed && !sameEntries(found, withChange)) return
-    applied(model.entries, change)
+    model.entries = withChange
   }
 
   toString() {
@@ -177,8 +213,10 @@ const value: fc.Arbitrary<BoxValue> = fc.oneof(
   fc.constant(null),
   fc.integer({ min: -2, max: 2 }),
 )
+const put: fc.Arbitrary<Put> = fc.record({ key, value })
+const puts = fc.array(put, { minLength: 1, maxLength: 12 })
 const change: fc.Arbitrary<Change> = fc.oneof(
-  { weight: 4, arbitrary: fc.record({ key, value }) },
+  { weight: 4, arbitrary: put },
   { weight: 1, arbitrary: fc.record({ key, deleted: fc.constant(true as const) }) },
 )
 const burst = fc
@@ -203,15 +241,26 @@ const compactionFault = fc.constantFrom<{ operation: MemoryOperation; file: stri
   { operation: 'rename', file: DATA },
   { operation: 'open', file: DATA },
 )
+// Each operation of a batch's rewrite, on the file it works on.
+const batchFault = fc.constantFrom<{ operation: MemoryOperation; file: string }>(
+  { operation: 'read', file: DATA },
+  { operation: 'create', file: 'm.boxc' },
+  { operation: 'write', file: 'm.boxc' },
+  { operation: 'close', file: DATA },
+  { operation: 'rename', file: DATA },
+)
 const commands = fc.commands(
   [
     burst,
+    fc
+      .tuple(puts, fc.option(batchFault, { nil: null }))
+      .map(([entries, fault]) => new Batch(entries, fault)),
     fc.option(compactionFault, { nil: null }).map((fault) => new Compact(fault)),
     fc.constant(new Reopen()),
     fc
       .tuple(
-        fc.constantFrom<MemoryOperation>('write', 'truncate', 'create', 'rename', 'open'),
-        fc.oneof(change, fc.constant('compaction' as const)),
+        fc.constantFrom<MemoryOperation>('write', 'truncate', 'create', 'close', 'rename', 'open'),
+        fc.oneof(change, puts, fc.constant('compaction' as const)),
       )
       .map(([at, during]) => new Crash(at, during)),
   ],

@@ -378,6 +378,117 @@ describe('clearing', () => {
   })
 })
 
+describe('a batch', () => {
+  const batch = liveKeys(40).map((key, i): Write => [key, `batch ${i}`])
+
+  it.each<{ step: string; fault: (directory: MemoryDirectory) => void; lands: boolean }>([
+    {
+      step: 'creating the compacted file',
+      fault: (d) => d.crashAt({ operation: 'create' }),
+      lands: false,
+    },
+    { step: 'reading the data file', fault: (d) => d.crashAt({ operation: 'read' }), lands: false },
+    {
+      step: 'writing the compacted file',
+      fault: (d) => d.crashAt({ operation: 'write' }),
+      lands: false,
+    },
+    {
+      step: 'a torn write of the compacted file',
+      fault: (d) => {
+        d.shortWriteAt({ file: 'config.boxc' }, settings.length + 100)
+        d.crashAt({ operation: 'close' })
+      },
+      lands: false,
+    },
+    {
+      step: 'closing the compacted file',
+      fault: (d) => d.crashAt({ operation: 'close', file: 'config.boxc' }),
+      lands: false,
+    },
+    {
+      step: 'closing the data file',
+      fault: (d) => d.crashAt({ operation: 'close', file: 'config.box' }),
+      lands: false,
+    },
+    { step: 'the rename', fault: (d) => d.crashAt({ operation: 'rename' }), lands: false },
+    {
+      step: 'the next write, after the rename',
+      fault: (d) => d.crashAt({ operation: 'open' }),
+      lands: true,
+    },
+  ])('stopped at $step, is found whole or not at all', async ({ fault, lands }) => {
+    const { directory, box } = await openConfig({ 'config.box': settings })
+    await box.put('themeName', 'light')
+    fault(directory)
+    await box.putAll(batch).catch(() => undefined)
+    await box.put('after', 1).catch(() => undefined)
+
+    const restarted = directory.restarted()
+    const reopened = await (await storeIn(restarted)).openBox('config')
+    const earlier = new Map<string, BoxValue>([
+      ['appName', 'Velmora'],
+      ['themeName', 'light'],
+    ])
+    expect(new Map(reopened.entries())).toEqual(new Map([...earlier, ...(lands ? batch : [])]))
+    expect(restarted.fileNames()).toEqual(['config.box', 'config.lock'])
+  })
+
+  it('that fails brings every key back as the file holds it, but a later write of one', async () => {
+    const { directory, box, data } = await openConfig({ 'config.box': settings })
+    directory.failAt({ operation: 'rename' })
+    const failed = box.putAll([['appName', 'Renamed'], ['themeName', 'light'], ...batch])
+    const later = box.put('themeName', 'system')
+    expect(box.get('key0', 'absent')).toBe('batch 0')
+    await expect(failed).rejects.toBeInstanceOf(MemoryFaultError)
+    await later
+    expect(new Map(box.entries())).toEqual(
+      new Map([
+        ['appName', 'Velmora'],
+        ['themeName', 'system'],
+      ]),
+    )
+    expect(data()).toEqual(concatBytes([settings, encodeFrame('themeName', 'system')]))
+  })
+
+  it('refuses a value the format cannot hold with nothing changed', async () => {
+    const { directory, box, data } = await openConfig({ 'config.box': settings })
+    const entries: [string, BoxValue][] = [
+      ['key0', 'fine'],
+      ['key1', undefined as never],
+    ]
+    await expect(box.putAll(entries)).rejects.toBeInstanceOf(BoxEncodeError)
+    expect(box.get('key0', 'absent')).toBe('absent')
+    expect(data()).toEqual(settings)
+    expect(directory.fileNames()).toEqual(['config.box', 'config.lock'])
+  })
+
+  it('lands in one write after the live frames, and later writes and a compaction build on it', async () => {
+    const { directory, store, box, data } = await openConfig()
+    const first: Write[] = [
+      ['appName', 'Velmora'],
+      ['themeName', 'dark'],
+      ['themeName', 'light'],
+    ]
+    await putAll(box, first)
+    const writes = vi.spyOn(directory, 'create')
+    await box.putAll(batch)
+    expect(writes).toHaveBeenCalledTimes(1)
+    expect(data()).toEqual(packed([...first, ...batch]))
+
+    const later: Write[] = [
+      ['key3', 'later'],
+      ['appName', 'Renamed'],
+    ]
+    await putAll(box, later)
+    await box.compact()
+    const all = [...first, ...batch, ...later]
+    expect(data()).toEqual(packed(all))
+    await box.close()
+    expect(new Map((await store.openBox('config')).entries())).toEqual(new Map(all))
+  })
+})
+
 describe('closing', () => {
   it('waits for earlier writes, then closes the data file and deletes the lock file', async () => {
     const { directory, box, data } = await openConfig()

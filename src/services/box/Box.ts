@@ -1,15 +1,15 @@
 import type { AppendLog } from './AppendLog'
 import { BoxClosedError } from './BoxClosedError'
 import type { BoxFileLock } from './files/BoxDirectory'
-import { encodeDeletion, encodeFrame, type BoxKey, type BoxValue } from './format'
+import { concatBytes, encodeDeletion, encodeFrame, type BoxKey, type BoxValue } from './format'
 import type { FrameIndex } from './FrameIndex'
 import type { LoadedBox } from './loadBox'
 import { SerialQueue } from './SerialQueue'
 
 /**
  * An open box: reads come from memory, each write changes memory at once and appends one frame
- * in the background. File work runs one task at a time, in call order; a failed append brings
- * the key back to the value the file holds.
+ * in the background (a batch rewrites the file instead). File work runs one task at a time, in
+ * call order; a failed append brings the key back to the value the file holds.
  */
 export class Box {
   readonly name: string
@@ -62,6 +62,40 @@ export class Box {
     const frame = encodeFrame(key, value)
     this.#entries.set(key, value)
     return this.#append(key, frame, { deleted: false, value })
+  }
+
+  /**
+   * Writes every entry in one step that a crash cannot cut in part: memory at once, then the
+   * data file is rewritten with its live frames and the new ones through the compacted file and
+   * the rename, as a compaction does. Appended frames would not do: a torn write leaves its
+   * first frames whole, and the next open keeps them. Should the rewrite fail, every key of the
+   * batch comes back as the file holds it. Once the rename is done the batch has landed and the
+   * call succeeds; the data file is opened again by the next operation, and the compaction
+   * rule runs at the next append.
+   */
+  async putAll(entries: readonly [BoxKey, BoxValue][]): Promise<void> {
+    this.#assertOpen()
+    const frames = entries.map(([key, value]) => encodeFrame(key, value))
+    if (frames.length === 0) return
+    const keys = new Set(entries.map(([key]) => key))
+    for (const [key, value] of entries) this.#entries.set(key, value)
+    for (const key of keys) this.#waiting.set(key, (this.#waiting.get(key) ?? 0) + 1)
+    return this.#queue.run(async () => {
+      let offset: number
+      try {
+        offset = await this.#log.rewrite(this.#index.liveFrames(), concatBytes(frames))
+      } catch (error) {
+        for (const key of keys) if (this.#settle(key) === 0) this.#restore(key)
+        throw error
+      }
+      for (const key of keys) this.#settle(key)
+      this.#index.packed()
+      entries.forEach(([key, value], i) => {
+        const length = frames[i]!.length
+        this.#index.apply({ key, deleted: false, value, offset, length })
+        offset += length
+      })
+    })
   }
 
   async delete(key: BoxKey): Promise<void> {

@@ -135,6 +135,18 @@ describe('changes', () => {
   })
 
   it.each([
+    { crash: 'its first write', nth: 1, kept: 0 },
+    { crash: 'a second write', nth: 2, kept: 3650 },
+  ])('imports in one write: a crash at $crash keeps $kept of 3650', async ({ nth, kept }) => {
+    const { history, directory } = await openHistory()
+    await history.add(record('a', 0))
+    const imported = Array.from({ length: 3650 }, (_, day) => record(`d${day}`, day + 1))
+    directory.crashAt({ operation: 'write', nth })
+    await history.addAll(imported).catch(() => undefined)
+    expect(await reopened(directory)).toEqual([record('a', 0), ...imported.slice(0, kept)])
+  })
+
+  it.each([
     ['an empty id', { id: '' }, 'id'],
     ['an id with a space', { id: 'a b' }, 'id'],
     ['an id of 65 characters', { id: 'x'.repeat(65) }, 'id'],

@@ -16,6 +16,8 @@ import { FinishedProgrammes } from './FinishedProgrammes'
 export interface HistoryBox {
   entries(): Iterable<[BoxKey, BoxValue]>
   put(key: BoxKey, value: BoxValue): Promise<void>
+  /** Writes every entry in one write, which a crash leaves whole or undone. */
+  putAll(entries: readonly [BoxKey, BoxValue][]): Promise<void>
   delete(key: BoxKey): Promise<void>
   /** Drops every entry in one write. */
   clear(): Promise<void>
@@ -61,8 +63,9 @@ export class HistoryService {
   }
 
   /**
-   * Adds every record whose id is not there yet, in one change of `records`; gives how many it
-   * added. A record that cannot be true fails the whole call before anything is written.
+   * Adds every record whose id is not there yet, in one change of `records` and one write of the
+   * box, so that a page killed midway leaves all of them or none; gives how many it added. A
+   * record that cannot be true fails the whole call before anything is written.
    */
   async addAll(records: readonly HistoryRecord[]): Promise<number> {
     const checked = records.map((record) => toRecord({ ...record }))
@@ -76,10 +79,14 @@ export class HistoryService {
     }
     if (added.length === 0) return 0
     this.records.value = [...this.records.value, ...added].sort(compareRecords)
-    await this.#written(
-      box,
-      added.map((record) => box.put(record.id, toStored(record))),
-    )
+    // One record is one appended frame, whole or cut at the next open, with no copy of the
+    // file to make room for (a session's end); more go in one batch.
+    const [only] = added
+    const write =
+      added.length === 1 && only
+        ? box.put(only.id, toStored(only))
+        : box.putAll(added.map((record) => [record.id, toStored(record)]))
+    await this.#written(box, [write])
     return added.length
   }
 
