@@ -26,6 +26,23 @@ describe('afterFrameDrawn', () => {
     await expect.poll(() => seen.slice(3)).toEqual(['next frame', 'third'])
   })
 
+  it('drops a piece cancelled before its frame, whichever piece it is', async () => {
+    const seen: string[] = []
+    const same = () => seen.push('same')
+    afterFrameDrawn(() => seen.push('kept'))
+    const cancelFirst = afterFrameDrawn(same)
+    afterFrameDrawn(same)
+    afterFrameDrawn(() => seen.push('last'))
+    cancelFirst()
+    requestAnimationFrame(() => seen.push('frame'))
+    await expect.poll(() => seen).toEqual(['frame', 'kept', 'same', 'last'])
+
+    // With nothing left to run, the next piece still comes after its frame.
+    afterFrameDrawn(() => seen.push('never'))()
+    afterFrameDrawn(() => seen.push('after'))
+    await expect.poll(() => seen.slice(4)).toEqual(['after'])
+  })
+
   it('is not held by a clock that holds the timers and the animation frames', async () => {
     const never = () => 0
     vi.stubGlobal('setTimeout', never)

@@ -7,17 +7,24 @@ let afterDrawing: MessagePort | undefined
 /**
  * Runs `work` in the task after the page's next frame has been drawn, each piece in the order
  * given; at once while the page is hidden, as no frame comes then, and without waiting once it
- * turns hidden. For what need not hold back the frame that shows a change.
+ * turns hidden. For what need not hold back the frame that shows a change. The function
+ * returned drops the work if it has not run yet.
  *
  * The frame is told by a resize observer's first report, which comes in the frame's rendering,
  * and a message sent from there: no timer and no animation frame callback, so a controlled
  * clock (a test's) that holds those does not hold this.
  */
-export function afterFrameDrawn(work: () => void): void {
-  waiting.push(work)
+export function afterFrameDrawn(work: () => void): () => void {
+  // Wrapped, so that the same function given twice is dropped once at a time.
+  const piece = () => work()
+  const cancel = () => {
+    waiting = waiting.filter((waitingPiece) => waitingPiece !== piece)
+    drawn = drawn.filter((drawnPiece) => drawnPiece !== piece)
+  }
+  waiting.push(piece)
   if (document.visibilityState === 'hidden') {
     runAll()
-    return
+    return cancel
   }
   if (!observer || !afterDrawing) {
     const channel = new MessageChannel()
@@ -34,6 +41,7 @@ export function afterFrameDrawn(work: () => void): void {
     })
   }
   if (waiting.length === 1) observer.observe(document.documentElement)
+  return cancel
 }
 
 function runDrawn(): void {
