@@ -1,8 +1,7 @@
 /** Dates and times as a French reader expects them. */
 
-// Written out rather than made by `Intl.DateTimeFormat`: making one French date format costs
-// more than 10 ms on a slow phone (over 30 ms at CPU ×4), and the screen needs four. The names
-// are the French calendar's own abbreviations, the ones the platform's French formats give.
+// Written out rather than made by `Intl.DateTimeFormat`, whose French formats are slow to make
+// (docs/progress.md): the French calendar's own abbreviations, as those formats give them.
 const WEEKDAYS = ['dim.', 'lun.', 'mar.', 'mer.', 'jeu.', 'ven.', 'sam.']
 const MONTHS = [
   'janv.',

@@ -25,10 +25,7 @@ export function wakeToneOutput(): AudioContext {
 }
 
 export interface TonePlayer {
-  /**
-   * Takes the sound output ahead of the first tone: making it costs the main thread tens of ms
-   * on a slow phone, too much for the task of a phase change.
-   */
+  /** Takes the sound output ahead of the first tone, which is too slow to make at a change. */
   prepare(): void
   play(tone: Tone): void
   /** Lets the sound output go; the next tone takes it again. */

@@ -66,12 +66,9 @@ export class Box {
 
   /**
    * Writes every entry in one step that a crash cannot cut in part: memory at once, then the
-   * data file is rewritten with its live frames and the new ones through the compacted file and
-   * the rename, as a compaction does. Appended frames would not do: a torn write leaves its
-   * first frames whole, and the next open keeps them. Should the rewrite fail, every key of the
-   * batch comes back as the file holds it. Once the rename is done the batch has landed and the
-   * call succeeds; the data file is opened again by the next operation, and the compaction
-   * rule runs at the next append.
+   * file rewritten with its live frames and the new ones, through the compacted file and the
+   * rename (docs/settings-store.md, "Writing a batch"). Should the rewrite fail, every key of
+   * the batch comes back as the file holds it.
    */
   async putAll(entries: readonly [BoxKey, BoxValue][]): Promise<void> {
     this.#assertOpen()

@@ -47,9 +47,8 @@ export async function loadBox(directory: BoxDirectory, boxName: string): Promise
 }
 
 /**
- * Reads every frame as `readFrames` does, in slices a task each: a file of years of history
- * would otherwise hold the page for hundreds of milliseconds on a slow phone. A small box is
- * read in one slice, with no wait.
+ * Reads every frame as `readFrames` does, in slices a task each, so that years of history do not
+ * hold the page; a small box is read in one slice, with no wait.
  */
 async function readInSlices(
   image: Uint8Array,
