@@ -2,7 +2,13 @@ import { shallowRef, watch, type ShallowRef } from 'vue'
 import { debounceWorker, type DebounceWorker } from '@/platform/debounceWorker'
 import { isStorageFull } from '@/lib/storageFull'
 import { debugLog } from '@/platform/debugLog'
-import { DamagedBox, type BoxKey, type BoxValue, type DamagedBoxStore } from '@/services/box'
+import {
+  DamagedBox,
+  lazyBox,
+  type BoxKey,
+  type BoxValue,
+  type DamagedBoxStore,
+} from '@/services/box'
 
 /** A length in whole seconds that a session can be set to. */
 export interface SecondsRange {
@@ -67,7 +73,7 @@ export class PreferenceService {
   readonly #store: PreferencesStore
   readonly #workers: DebounceWorker[] = []
   readonly #failed = new Map<string, SaveFailure>()
-  #opening: Promise<void> | undefined
+  readonly #loaded = lazyBox(() => this.#load())
 
   constructor(store: PreferencesStore) {
     this.#store = store
@@ -76,11 +82,7 @@ export class PreferenceService {
 
   /** Opens the box and loads the preferences once; a failed open is tried again at the next call. */
   async open(): Promise<this> {
-    this.#opening ??= this.#load().catch((error: unknown) => {
-      this.#opening = undefined
-      throw error
-    })
-    await this.#opening
+    await this.#loaded()
     return this
   }
 
