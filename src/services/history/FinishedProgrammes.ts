@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue'
 import { debugLog } from '@/platform/debugLog'
-import type { BoxKey, BoxValue } from '@/services/box'
+import { lazyBox, type BoxKey, type BoxValue } from '@/services/box'
 import type { HistoryRecord } from './HistoryRecord'
 
 /** What the finished programmes need of their box. */
@@ -26,7 +26,11 @@ export class FinishedProgrammes {
   readonly programmes = shallowRef<ReadonlySet<number>>(new Set())
 
   readonly #store: FinishedStore
-  #opening: Promise<FinishedBox> | undefined
+  readonly #box = lazyBox(async () => {
+    const box = await this.#store.openBox(FinishedProgrammes.boxName)
+    this.programmes.value = readProgrammes(box)
+    return box
+  })
 
   constructor(store: FinishedStore) {
     this.#store = store
@@ -63,20 +67,6 @@ export class FinishedProgrammes {
     } catch (error) {
       debugLog(`The finished programmes could not be kept: ${String(error)}`)
     }
-  }
-
-  #box(): Promise<FinishedBox> {
-    this.#opening ??= this.#store.openBox(FinishedProgrammes.boxName).then(
-      (box) => {
-        this.programmes.value = readProgrammes(box)
-        return box
-      },
-      (error: unknown) => {
-        this.#opening = undefined
-        throw error
-      },
-    )
-    return this.#opening
   }
 }
 

@@ -1,7 +1,13 @@
 import { shallowRef } from 'vue'
 import { debugLog } from '@/platform/debugLog'
 import { sliceOver, yieldToPage } from '@/platform/timeSlices'
-import { DamagedBox, type BoxKey, type BoxValue, type DamagedBoxStore } from '@/services/box'
+import {
+  DamagedBox,
+  lazyBox,
+  type BoxKey,
+  type BoxValue,
+  type DamagedBoxStore,
+} from '@/services/box'
 import {
   RECORD_FIELDS,
   compareRecords,
@@ -43,7 +49,13 @@ export class HistoryService {
   readonly damaged: DamagedBox
 
   readonly #store: HistoryStore
-  #opening: Promise<HistoryBox> | undefined
+  readonly #box = lazyBox(async () => {
+    const box = await this.#store.openBox(HistoryService.boxName)
+    this.records.value = await readRecords(box)
+    // Read whole: the finished box is put right should a crash or a repair have left it behind.
+    void this.finished.follow(this.records.value)
+    return box
+  })
 
   constructor(store: HistoryStore) {
     this.#store = store
@@ -103,22 +115,6 @@ export class HistoryService {
     if (this.records.value.length === 0) return
     this.records.value = []
     await this.#written(box, [box.clear()])
-  }
-
-  #box(): Promise<HistoryBox> {
-    this.#opening ??= this.#store.openBox(HistoryService.boxName).then(
-      async (box) => {
-        this.records.value = await readRecords(box)
-        // Read whole: the finished box is put right should a crash or a repair have left it behind.
-        void this.finished.follow(this.records.value)
-        return box
-      },
-      (error: unknown) => {
-        this.#opening = undefined
-        throw error
-      },
-    )
-    return this.#opening
   }
 
   /**

@@ -179,14 +179,18 @@ describe('saving', () => {
     expect(directory.bytes('preferences.box')).toEqual(expected)
   })
 
-  it('has nothing to write before the box is open', () => {
-    const preferences = new PreferenceService({
-      openBox: () => Promise.reject(new Error('not opened here')),
-      readBoxFile: () => Promise.reject(new Error('not read here')),
-      deleteBox: () => Promise.reject(new Error('not deleted here')),
-    })
-    preferences.workSeconds.value = 40
-    expect(() => preferences.savePendingNow()).not.toThrow()
+  it('leaves the box unopened when the page goes before its first use', async () => {
+    // Start-up flushes the preferences at every hide, and most launches never open them.
+    const directory = new MemoryDirectory()
+    const preferences = new PreferenceService(await storeIn(directory))
+    preferences.savePendingNow()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(directory.fileNames()).toEqual([])
+    await preferences.open()
+    preferences.tones.value = false
+    preferences.savePendingNow()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(directory.bytes('preferences.box')).toEqual(encodeFrame('tones', false))
   })
 
   it('logs a failed write and keeps the value', async () => {

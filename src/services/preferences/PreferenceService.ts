@@ -1,8 +1,18 @@
-import { shallowRef, watch, type ShallowRef } from 'vue'
-import { debounceWorker, type DebounceWorker } from '@/platform/debounceWorker'
+import { shallowRef } from 'vue'
 import { isStorageFull } from '@/lib/storageFull'
 import { debugLog } from '@/platform/debugLog'
-import { DamagedBox, type BoxKey, type BoxValue, type DamagedBoxStore } from '@/services/box'
+import {
+  DamagedBox,
+  lazyBox,
+  type BoxKey,
+  type BoxValue,
+  type DamagedBoxStore,
+} from '@/services/box'
+import {
+  observeEntries,
+  type ObservedEntries,
+  type ObservedEntry,
+} from '@/services/box/observedEntries'
 
 /** A length in whole seconds that a session can be set to. */
 export interface SecondsRange {
@@ -37,11 +47,6 @@ export interface PreferencesStore extends DamagedBoxStore {
 /** Why a preference could not be kept: no room on the phone, or another failed write. */
 export type SaveFailure = 'storageFull' | 'writeFailed'
 
-interface Preference {
-  ref: ShallowRef<number> | ShallowRef<boolean>
-  accepts(value: unknown): boolean
-}
-
 /**
  * How a guided session runs, kept in the "preferences" box (docs/progress-boxes.md). Each
  * preference is an observable saved as the settings are, half a second after its last change,
@@ -65,9 +70,9 @@ export class PreferenceService {
   readonly damaged: DamagedBox
 
   readonly #store: PreferencesStore
-  readonly #workers: DebounceWorker[] = []
+  #saving: ObservedEntries | undefined
   readonly #failed = new Map<string, SaveFailure>()
-  #opening: Promise<void> | undefined
+  readonly #loaded = lazyBox(() => this.#load())
 
   constructor(store: PreferencesStore) {
     this.#store = store
@@ -76,54 +81,20 @@ export class PreferenceService {
 
   /** Opens the box and loads the preferences once; a failed open is tried again at the next call. */
   async open(): Promise<this> {
-    this.#opening ??= this.#load().catch((error: unknown) => {
-      this.#opening = undefined
-      throw error
-    })
-    await this.#opening
+    await this.#loaded()
     return this
   }
 
   async #load(): Promise<void> {
     const box = await this.#store.openBox(PreferenceService.boxName)
-    for (const [key, preference] of this.#preferences()) {
-      const { ref, accepts } = preference
-      const stored = box.get(key, undefined)
-      if (stored === undefined) {
-        // Nothing stored: the default stays.
-      } else if (accepts(stored)) ref.value = stored as never
-      else debugLog(`Ignoring stored preference ${key}: ${String(stored)}.`)
-      // A value that could not have been chosen goes back to the one before it.
-      watch(
-        ref,
-        (value: unknown, previous: unknown) => {
-          if (accepts(value)) return
-          debugLog(`Refusing preference ${key}: ${String(value)}.`)
-          ref.value = previous as never
-        },
-        { flush: 'sync' },
-      )
-      // What the box holds, so that a change undone within the delay writes nothing.
-      let saved: unknown = ref.value
-      this.#workers.push(
-        debounceWorker<unknown>(
-          ref,
-          (value) => {
-            if (!accepts(value) || value === saved) return
-            saved = value
-            box.put(key, value as BoxValue).then(
-              () => this.#saveDone(key, undefined),
-              (error: unknown) => {
-                saved = undefined
-                debugLog(`Could not save preference ${key}: ${String(error)}`)
-                this.#saveDone(key, isStorageFull(error) ? 'storageFull' : 'writeFailed')
-              },
-            )
-          },
-          PreferenceService.saveDelayTime,
-        ),
-      )
-    }
+    this.#saving = observeEntries(box, this.#entries(), {
+      kind: 'preference',
+      delay: PreferenceService.saveDelayTime,
+      refused: ({ key }, stored) => {
+        debugLog(`Ignoring stored preference ${key}: ${String(stored)}.`)
+      },
+      written: (key, error) => this.#written(key, error),
+    })
   }
 
   /**
@@ -131,23 +102,25 @@ export class PreferenceService {
    * hidden or closed; before `open()` nothing can be waiting.
    */
   savePendingNow(): void {
-    for (const worker of this.#workers) worker.flush()
+    this.#saving?.flush()
   }
 
-  #saveDone(key: string, failure: SaveFailure | undefined): void {
+  #written(key: string, error: unknown): void {
     this.#failed.delete(key)
-    if (failure) this.#failed.set(key, failure)
+    if (error !== undefined) {
+      this.#failed.set(key, isStorageFull(error) ? 'storageFull' : 'writeFailed')
+    }
     // The latest failure still standing says why.
     this.saveFailed.value = [...this.#failed.values()].at(-1)
   }
 
-  #preferences(): [string, Preference][] {
+  #entries(): ObservedEntry[] {
     const isFlag = (value: unknown) => typeof value === 'boolean'
     return [
-      ['workSeconds', { ref: this.workSeconds, accepts: (v) => isInRange(v, WORK_SECONDS) }],
-      ['restSeconds', { ref: this.restSeconds, accepts: (v) => isInRange(v, REST_SECONDS) }],
-      ['voiceCues', { ref: this.voiceCues, accepts: isFlag }],
-      ['tones', { ref: this.tones, accepts: isFlag }],
+      { key: 'workSeconds', ref: this.workSeconds, accepts: (v) => isInRange(v, WORK_SECONDS) },
+      { key: 'restSeconds', ref: this.restSeconds, accepts: (v) => isInRange(v, REST_SECONDS) },
+      { key: 'voiceCues', ref: this.voiceCues, accepts: isFlag },
+      { key: 'tones', ref: this.tones, accepts: isFlag },
     ]
   }
 }

@@ -1,5 +1,11 @@
 import { debugLog } from '@/platform/debugLog'
-import { DamagedBox, type BoxKey, type BoxValue, type DamagedBoxStore } from '@/services/box'
+import {
+  DamagedBox,
+  lazyBox,
+  type BoxKey,
+  type BoxValue,
+  type DamagedBoxStore,
+} from '@/services/box'
 import { invalidField, toRecord, type HistoryRecord } from '@/services/history/HistoryRecord'
 import type { ExerciseOutcome, SessionPhase, SessionState } from './sessionState'
 
@@ -56,7 +62,7 @@ export class SavedSessionService {
   readonly damaged: DamagedBox
 
   readonly #store: SessionBoxStore
-  #opening: Promise<SessionBox> | undefined
+  readonly #box = lazyBox(() => this.#store.openBox(SavedSessionService.boxName))
 
   constructor(store: SessionBoxStore) {
     this.#store = store
@@ -137,14 +143,6 @@ export class SavedSessionService {
 
   #write(written: Promise<void>): void {
     written.catch(reportFailure)
-  }
-
-  #box(): Promise<SessionBox> {
-    this.#opening ??= this.#store.openBox(SavedSessionService.boxName).catch((error: unknown) => {
-      this.#opening = undefined
-      throw error
-    })
-    return this.#opening
   }
 }
 

@@ -136,12 +136,21 @@ describe('loading', () => {
 })
 
 describe('saving', () => {
-  it('writes nothing for loading, nor for an assignment of the same value', async () => {
-    const { service, box } = await startService({ isSeenSplashScreen: true })
+  it('writes nothing for loading, an assignment of the same value or a change undone in time', async () => {
+    const { service, box, applyThemeMode } = await startService({
+      isSeenSplashScreen: true,
+      themeName: 'dark',
+    })
     service.isSeenSplashScreen.value = true
     service.appName.value = 'Velmora'
+    service.themeName.value = 'light'
+    await vi.advanceTimersByTimeAsync(499)
+    service.themeName.value = 'dark'
+    service.savePendingNow()
     await vi.advanceTimersByTimeAsync(2000)
     expect(box.writes).toEqual([])
+    // The theme still follows the change, as it follows every change once it settles.
+    expect(applyThemeMode.mock.calls).toEqual([['dark']])
   })
 
   it('writes a burst of changes once, with the last value, 500 ms after the last change', async () => {

@@ -1,7 +1,6 @@
 import { shallowRef, type ShallowRef } from 'vue'
-import { debounceWorker, type DebounceWorker } from '@/platform/debounceWorker'
-import { debugLog } from '@/platform/debugLog'
 import type { ThemeMode } from '@/platform/theme'
+import { observeEntries, type ObservedEntries } from '@/services/box/observedEntries'
 import { DEFAULT_MEDIA_BASE_URL } from './mediaBaseUrl'
 import { SettingTypeError } from './SettingTypeError'
 
@@ -40,7 +39,7 @@ export class SettingService {
   settingsMap = new Map<string, Setting>()
 
   readonly #store: SettingsStore
-  readonly #workers: DebounceWorker[] = []
+  #saving: ObservedEntries | undefined
   readonly #applyThemeMode: (mode: ThemeMode) => void
 
   /**
@@ -57,16 +56,18 @@ export class SettingService {
     this.box = box
     this.settingsMap = this._toMap()
     this.appName.value = appName
-    for (const [key, setting] of this.settingsMap) {
-      load(setting, key, box.get(key, setting.value))
-      this.#workers.push(
-        debounceWorker<unknown>(
-          setting,
-          (value) => this.#write(box, key, value),
-          SettingService.saveDelayTime,
-        ),
-      )
-    }
+    const entries = [...this.settingsMap].map(([key, ref]) => {
+      const type = typeof ref.value
+      return { key, ref, accepts: (value: unknown) => typeof value === type }
+    })
+    this.#saving = observeEntries(box, entries, {
+      kind: 'setting',
+      delay: SettingService.saveDelayTime,
+      refused: ({ key, ref }, stored) => {
+        throw new SettingTypeError(key, typeof ref.value, stored)
+      },
+      settled: (key, value) => this.afterChange(key, value),
+    })
     return this
   }
 
@@ -88,7 +89,7 @@ export class SettingService {
    * hidden or closed: a change made just before would otherwise be lost.
    */
   savePendingNow(): void {
-    for (const worker of this.#workers) worker.flush()
+    this.#saving?.flush()
   }
 
   afterChange(key: string, value: unknown): void {
@@ -96,18 +97,4 @@ export class SettingService {
     this.themeMode = value === 'light' ? 'light' : value === 'dark' ? 'dark' : 'system'
     this.#applyThemeMode(this.themeMode)
   }
-
-  #write(box: SettingsBox, key: string, value: unknown): void {
-    box.put(key, value).catch((error: unknown) => {
-      debugLog(`Could not save setting ${key}: ${String(error)}`)
-    })
-    this.afterChange(key, value)
-  }
-}
-
-/** Assigns a stored value to its setting, refusing one of another type (null included). */
-function load(setting: Setting, key: string, stored: unknown): void {
-  const expected = typeof setting.value
-  if (typeof stored !== expected) throw new SettingTypeError(key, expected, stored)
-  ;(setting as ShallowRef<unknown>).value = stored
 }
