@@ -21,6 +21,11 @@ export interface ObserveOptions {
   readonly kind: string
   /** How long after an entry's last change it is written, in ms. */
   readonly delay: number
+  /**
+   * Whether a burst of changes that ends on the value the box holds writes nothing; the
+   * settings write once per burst whatever its value, as their file's format has it.
+   */
+  readonly skipUnchanged: boolean
   /** A stored value the entry refuses: throws to fail the load, or returns to keep the default. */
   refused(entry: ObservedEntry, stored: unknown): void
   /** The value an entry rests on once its delay is over or it is flushed, written or not. */
@@ -35,8 +40,8 @@ export interface ObservedEntries {
 }
 
 /**
- * Loads each entry from the box, then writes it `delay` ms after its last change, and only when
- * the box does not hold that value already. An assignment the entry refuses is put back to the
+ * Loads each entry from the box, then writes it `delay` ms after its last change (with
+ * `skipUnchanged`, only when the box does not hold that value already). An assignment the entry refuses is put back to the
  * value before it. Fails, with nothing watched, when `refused` throws.
  */
 export function observeEntries(
@@ -61,11 +66,11 @@ function load(box: ObservedBox, entry: ObservedEntry, options: ObserveOptions): 
 }
 
 function observe(box: ObservedBox, { key, ref, accepts }: ObservedEntry, options: ObserveOptions) {
-  const { kind, settled, written } = options
-  // What the box holds, so that a change undone within the delay writes nothing.
+  const { kind, skipUnchanged, settled, written } = options
+  // What the box holds, so that a change undone within the delay may write nothing.
   let kept: unknown = ref.value
   const write = useDebounceFn((value: unknown) => {
-    if (value !== kept) {
+    if (!skipUnchanged || value !== kept) {
       kept = value
       box.put(key, value).then(
         () => written?.(key, undefined),

@@ -90,6 +90,7 @@ export class PreferenceService {
     this.#saving = observeEntries(box, this.#entries(), {
       kind: 'preference',
       delay: PreferenceService.saveDelayTime,
+      skipUnchanged: true,
       refused: ({ key }, stored) => {
         debugLog(`Ignoring stored preference ${key}: ${String(stored)}.`)
       },

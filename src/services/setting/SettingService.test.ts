@@ -136,20 +136,21 @@ describe('loading', () => {
 })
 
 describe('saving', () => {
-  it('writes nothing for loading, an assignment of the same value or a change undone in time', async () => {
-    const { service, box, applyThemeMode } = await startService({
-      isSeenSplashScreen: true,
-      themeName: 'dark',
-    })
+  it('writes nothing for loading, nor for an assignment of the same value', async () => {
+    const { service, box } = await startService({ isSeenSplashScreen: true })
     service.isSeenSplashScreen.value = true
     service.appName.value = 'Velmora'
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(box.writes).toEqual([])
+  })
+
+  it('writes a burst that ends on the stored value, as every burst, and applies its theme', async () => {
+    const { service, box, applyThemeMode } = await startService({ themeName: 'dark' })
     service.themeName.value = 'light'
     await vi.advanceTimersByTimeAsync(499)
     service.themeName.value = 'dark'
     service.savePendingNow()
-    await vi.advanceTimersByTimeAsync(2000)
-    expect(box.writes).toEqual([])
-    // The theme still follows the change, as it follows every change once it settles.
+    expect(box.writes).toEqual([{ key: 'themeName', value: 'dark', at: expect.any(Number) }])
     expect(applyThemeMode.mock.calls).toEqual([['dark']])
   })
 

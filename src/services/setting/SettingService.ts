@@ -63,6 +63,7 @@ export class SettingService {
     this.#saving = observeEntries(box, entries, {
       kind: 'setting',
       delay: SettingService.saveDelayTime,
+      skipUnchanged: false,
       refused: ({ key, ref }, stored) => {
         throw new SettingTypeError(key, typeof ref.value, stored)
       },
