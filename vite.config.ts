@@ -3,6 +3,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { appVersion } from './scripts/app-version.mjs'
 import { chunkUrl } from './scripts/chunk-url.mjs'
 import { compileAhead } from './scripts/compile-ahead.mjs'
+import { keepWhole } from './scripts/keep-whole.mjs'
 import { mediaBaseUrlOrigin } from './scripts/media-base-url.mjs'
 import {
   contentSecurityPolicy,
@@ -46,6 +47,8 @@ export default defineConfig(({ mode }) => ({
     appVue(),
     // The progress screen draws its parts a task each, years of sessions behind them.
     compileAhead(['src/pages/progress/index.vue']),
+    // Shared by the settings and the session, imported by home for them.
+    keepWhole(['src/lib/uiTexts/choices.ts']),
     VitePWA({
       // src/platform/device/serviceWorker.ts registers it once the first page shows.
       injectRegister: false,

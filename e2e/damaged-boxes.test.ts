@@ -43,7 +43,7 @@ const damagedScreens: Record<string, DamagedScreen> = {
     file: PREFERENCES_FILE,
     texts: uiTexts.damagedBox.preferences,
     open: (page) => openFromHome(page, 'settings'),
-    normal: (page) => page.getByRole('group', { name: uiTexts.settings.work }),
+    normal: (page) => page.getByRole('group', { name: uiTexts.choices.work }),
   },
   'the preferences, on the session’s choices': {
     file: PREFERENCES_FILE,

@@ -21,6 +21,7 @@ import { fillStorage, freeStorage } from './storage-full'
 test.use({ serviceWorkers: 'block' })
 
 const texts = uiTexts.progress
+const choices = uiTexts.choices
 const NOW = Date.now()
 const HISTORY = dailySessions(4, NOW)
 
@@ -102,18 +103,18 @@ test.describe('a session preference changed on a full phone', () => {
     await launchWithHistory(page, [])
     await openFromHome(page, 'settings')
     const card = page.getByRole('region', { name: settings.session })
-    const rest = card.getByRole('group', { name: settings.rest })
-    await expect(rest).toContainText(settings.seconds(15))
+    const rest = card.getByRole('group', { name: choices.rest })
+    await expect(rest).toContainText(choices.seconds(15))
     await fillStorage(page)
-    await button(page, settings.more(settings.rest)).click()
+    await button(page, choices.more(choices.rest, 5)).click()
     const message = card.getByRole('alert')
     await expect(message).toHaveText(settings.notKept(true))
     await expect(message).toBeDrawnOnTop()
-    await expect(rest).toContainText(settings.seconds(20))
+    await expect(rest).toContainText(choices.seconds(20))
     expect(await readDocumentFile(page, PREFERENCES_FILE)).toEqual(Buffer.alloc(0))
 
     await freeStorage(page)
-    await button(page, settings.more(settings.rest)).click()
+    await button(page, choices.more(choices.rest, 5)).click()
     await expect(message).toHaveCount(0)
     await expect
       .poll(() => readDocumentFile(page, PREFERENCES_FILE))
@@ -125,9 +126,9 @@ test.describe('a session preference changed on a full phone', () => {
     await recordCues(page)
     await openSession(page)
     await fillStorage(page)
-    await button(page, setup.more(setup.rest)).click()
+    await button(page, choices.more(choices.rest, 5)).click()
     const message = page.getByRole('alert').getByText(setup.notKept(true), { exact: true })
     await expect(message).toBeDrawnOnTop()
-    await expect(page.getByRole('group', { name: setup.rest })).toContainText(setup.seconds(20))
+    await expect(page.getByRole('group', { name: choices.rest })).toContainText(choices.seconds(20))
   })
 })

@@ -124,7 +124,7 @@ inBothThemes(() => {
       await expect(screens.home(page)).toBeVisible()
       await openFromHome(page, 'settings')
       await expect(page.getByText(uiTexts.download.freeSpace('8\u00a0Go'))).toBeVisible()
-      await expect(page.getByText(uiTexts.settings.voiceCuesUnavailable(true))).toBeDrawnOnTop()
+      await expect(page.getByText(uiTexts.choices.voiceCuesUnavailable(true))).toBeDrawnOnTop()
       await expectScreen(page, 'settings-no-voice')
     })
 

@@ -13,9 +13,9 @@ const CHANGE = 1320
 
 /** Sets the lengths to 10 s of work and 5 s of rest, then starts with the clock held. */
 async function startShortSession(page: Page): Promise<void> {
-  const less = (what: string) => page.getByRole('button', { name: texts.setup.less(what) })
-  for (let tap = 0; tap < 4; tap++) await less(texts.setup.work).click()
-  for (let tap = 0; tap < 2; tap++) await less(texts.setup.rest).click()
+  const less = (what: string) => page.getByRole('button', { name: uiTexts.choices.less(what, 5) })
+  for (let tap = 0; tap < 4; tap++) await less(uiTexts.choices.work).click()
+  for (let tap = 0; tap < 2; tap++) await less(uiTexts.choices.rest).click()
   await holdClock(page)
   await session.go(page).click()
 }
@@ -120,8 +120,8 @@ test.describe('what a person hears', () => {
   })
 
   const switches = [
-    { off: texts.setup.voice, spoken: false, toned: true },
-    { off: texts.setup.tones, spoken: true, toned: false },
+    { off: uiTexts.choices.voiceCues, spoken: false, toned: true },
+    { off: uiTexts.choices.tones, spoken: true, toned: false },
   ]
   for (const { off, spoken, toned } of switches) {
     test(`with "${off}" off, only the other cue is given`, async ({ page }) => {
@@ -140,13 +140,13 @@ test.describe('what a person hears', () => {
   test('with no French voice, the choices say that tones guide the session', async ({ page }) => {
     await recordCues(page, 'none')
     await openSession(page)
-    const voice = page.getByRole('switch', { name: texts.setup.voice })
+    const voice = page.getByRole('switch', { name: uiTexts.choices.voiceCues })
     await expect(voice).toBeDisabled()
     await expect(voice).not.toBeChecked()
-    await expect(voice).toHaveAccessibleDescription(texts.setup.voiceUnavailable(true))
-    await expect(page.getByText(texts.setup.voiceUnavailable(true))).toBeDrawnOnTop()
-    await page.getByRole('switch', { name: texts.setup.tones }).click()
-    await expect(voice).toHaveAccessibleDescription(texts.setup.voiceUnavailable(false))
+    await expect(voice).toHaveAccessibleDescription(uiTexts.choices.voiceCuesUnavailable(true))
+    await expect(page.getByText(uiTexts.choices.voiceCuesUnavailable(true))).toBeDrawnOnTop()
+    await page.getByRole('switch', { name: uiTexts.choices.tones }).click()
+    await expect(voice).toHaveAccessibleDescription(uiTexts.choices.voiceCuesUnavailable(false))
   })
 
   test('with no French voice, tones alone and a debug line', async ({ page }) => {

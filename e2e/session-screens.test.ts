@@ -81,7 +81,7 @@ inBothThemes(() => {
 
     test('its choices on a phone with no French voice', async ({ page }) => {
       await openChoices(page, 0, 'none')
-      await expect(page.getByText(texts.setup.voiceUnavailable(true))).toBeDrawnOnTop()
+      await expect(page.getByText(uiTexts.choices.voiceCuesUnavailable(true))).toBeDrawnOnTop()
       await expectScreen(page, 'session-choices-no-voice')
     })
 

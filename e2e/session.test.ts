@@ -16,6 +16,7 @@ import {
 } from './session-page'
 
 const texts = uiTexts.session
+const choices = uiTexts.choices
 const workout = programme(0)
 const titles = workout.exercises.map((exercise) => exercise.title)
 
@@ -29,16 +30,16 @@ test('a whole session: lengths chosen, each exercise worked and rested, then the
 }) => {
   await openSession(page)
   // 30 s of work down to the least, 10 s; 15 s of rest down to 5 s.
-  const lessWork = page.getByRole('button', { name: texts.setup.less(texts.setup.work) })
+  const lessWork = page.getByRole('button', { name: choices.less(choices.work, 5) })
   for (let tap = 0; tap < 4; tap++) await lessWork.click()
   await expect(lessWork).toBeDisabled()
   await lessWork.click({ force: true })
-  const lessRest = page.getByRole('button', { name: texts.setup.less(texts.setup.rest) })
+  const lessRest = page.getByRole('button', { name: choices.less(choices.rest, 5) })
   await lessRest.click()
   await lessRest.click()
   const group = (name: string) => page.getByRole('group', { name })
-  await expect(group(texts.setup.work).locator('output')).toHaveText(texts.setup.seconds(10))
-  await expect(group(texts.setup.rest).locator('output')).toHaveText(texts.setup.seconds(5))
+  await expect(group(choices.work).locator('output')).toHaveText(choices.seconds(10))
+  await expect(group(choices.rest).locator('output')).toHaveText(choices.seconds(5))
 
   await holdClock(page)
   await session.go(page).click()

@@ -21,6 +21,7 @@ import { PREFERENCES_FILE, openFromHome, sheet } from './progress-data'
 import { recordCues } from './session-page'
 
 const texts = uiTexts.settings
+const choices = uiTexts.choices
 
 /** The files programme `index` downloads, as full URLs under `base`. */
 function programmeFiles(index: number, base = MEDIA): string[] {
@@ -55,7 +56,7 @@ const storedUrls = (page: Page) =>
 const section = (page: Page, name: string) => page.getByRole('region', { name })
 const stepper = (page: Page, name: string) => page.getByRole('group', { name })
 const stepButton = (page: Page, name: string, way: 'less' | 'more') =>
-  page.getByRole('button', { name: texts[way](name) })
+  page.getByRole('button', { name: choices[way](name, 5) })
 const toggle = (page: Page, name: string) => page.getByRole('switch', { name, exact: true })
 const storedRows = (page: Page) =>
   page.getByRole('list', { name: texts.storage }).getByRole('listitem')
@@ -75,16 +76,16 @@ test.describe('session preferences', () => {
     // A phone with a French voice: without one the voice switch cannot be turned.
     await recordCues(page)
     await openSettings(page)
-    await expect(stepper(page, texts.work)).toContainText(texts.seconds(30))
-    await expect(stepper(page, texts.rest)).toContainText(texts.seconds(15))
-    await expect(toggle(page, texts.voiceCues)).toBeChecked()
-    await expect(toggle(page, texts.tones)).toBeChecked()
+    await expect(stepper(page, choices.work)).toContainText(choices.seconds(30))
+    await expect(stepper(page, choices.rest)).toContainText(choices.seconds(15))
+    await expect(toggle(page, choices.voiceCues)).toBeChecked()
+    await expect(toggle(page, choices.tones)).toBeChecked()
 
-    for (let step = 0; step < 3; step++) await stepButton(page, texts.work, 'more').click()
-    await stepButton(page, texts.rest, 'less').click()
-    await toggle(page, texts.voiceCues).click()
-    await expect(stepper(page, texts.work)).toContainText(texts.seconds(45))
-    await expect(toggle(page, texts.voiceCues)).not.toBeChecked()
+    for (let step = 0; step < 3; step++) await stepButton(page, choices.work, 'more').click()
+    await stepButton(page, choices.rest, 'less').click()
+    await toggle(page, choices.voiceCues).click()
+    await expect(stepper(page, choices.work)).toContainText(choices.seconds(45))
+    await expect(toggle(page, choices.voiceCues)).not.toBeChecked()
 
     const expected = Buffer.concat([
       encodeFrame('workSeconds', 45),
@@ -98,10 +99,10 @@ test.describe('session preferences', () => {
 
     await page.reload()
     await openFromHome(page, 'settings')
-    await expect(stepper(page, texts.work)).toContainText(texts.seconds(45))
-    await expect(stepper(page, texts.rest)).toContainText(texts.seconds(10))
-    await expect(toggle(page, texts.voiceCues)).not.toBeChecked()
-    await expect(toggle(page, texts.tones)).toBeChecked()
+    await expect(stepper(page, choices.work)).toContainText(choices.seconds(45))
+    await expect(stepper(page, choices.rest)).toContainText(choices.seconds(10))
+    await expect(toggle(page, choices.voiceCues)).not.toBeChecked()
+    await expect(toggle(page, choices.tones)).toBeChecked()
   })
 
   // A length is written 500 ms after its last change; the page's clock stands still, so only
@@ -113,28 +114,28 @@ test.describe('session preferences', () => {
       await page.clock.install()
       await openSettings(page)
       await page.clock.pauseAt(new Date('2027-03-01T08:00:00'))
-      await stepButton(page, texts.rest, 'more').click()
-      await expect(stepper(page, texts.rest)).toContainText(texts.seconds(20))
+      await stepButton(page, choices.rest, 'more').click()
+      await expect(stepper(page, choices.rest)).toContainText(choices.seconds(20))
       const next = await leave(page)
       await expect(screens.home(next)).toBeVisible()
       await expect
         .poll(() => readDocumentFile(next, PREFERENCES_FILE))
         .toEqual(encodeFrame('restSeconds', 20))
       await openFromHome(next, 'settings')
-      await expect(stepper(next, texts.rest)).toContainText(texts.seconds(20))
+      await expect(stepper(next, choices.rest)).toContainText(choices.seconds(20))
     })
   }
 
   test('say, on a phone with no French voice, that tones guide the session', async ({ page }) => {
     await recordCues(page, 'none')
     await openSettings(page)
-    const voice = toggle(page, texts.voiceCues)
+    const voice = toggle(page, choices.voiceCues)
     await expect(voice).toBeDisabled()
     await expect(voice).not.toBeChecked()
-    await expect(voice).toHaveAccessibleDescription(texts.voiceCuesUnavailable(true))
-    await expect(page.getByText(texts.voiceCuesUnavailable(true))).toBeDrawnOnTop()
-    await toggle(page, texts.tones).click()
-    await expect(voice).toHaveAccessibleDescription(texts.voiceCuesUnavailable(false))
+    await expect(voice).toHaveAccessibleDescription(choices.voiceCuesUnavailable(true))
+    await expect(page.getByText(choices.voiceCuesUnavailable(true))).toBeDrawnOnTop()
+    await toggle(page, choices.tones).click()
+    await expect(voice).toHaveAccessibleDescription(choices.voiceCuesUnavailable(false))
     // The stored voice choice is left as it was, for a phone with a French voice.
     await expect
       .poll(() => readDocumentFile(page, PREFERENCES_FILE))
@@ -144,12 +145,12 @@ test.describe('session preferences', () => {
   test('cannot be set beyond the ends of their ranges', async ({ page }) => {
     const stored = Buffer.concat([encodeFrame('workSeconds', 115), encodeFrame('restSeconds', 5)])
     await openSettings(page, { [PREFERENCES_FILE]: stored })
-    await stepButton(page, texts.work, 'more').click()
-    await expect(stepper(page, texts.work)).toContainText(texts.seconds(120))
-    await expect(stepButton(page, texts.work, 'more')).toBeDisabled()
-    await stepButton(page, texts.rest, 'less').click()
-    await expect(stepper(page, texts.rest)).toContainText(texts.seconds(0))
-    await expect(stepButton(page, texts.rest, 'less')).toBeDisabled()
+    await stepButton(page, choices.work, 'more').click()
+    await expect(stepper(page, choices.work)).toContainText(choices.seconds(120))
+    await expect(stepButton(page, choices.work, 'more')).toBeDisabled()
+    await stepButton(page, choices.rest, 'less').click()
+    await expect(stepper(page, choices.rest)).toContainText(choices.seconds(0))
+    await expect(stepButton(page, choices.rest, 'less')).toBeDisabled()
   })
 
   test('out of range or of the wrong type in the file, are ignored', async ({ page }) => {
@@ -161,9 +162,9 @@ test.describe('session preferences', () => {
     const lines: string[] = []
     page.on('console', (message) => message.type() === 'debug' && lines.push(message.text()))
     await openSettings(page, { [PREFERENCES_FILE]: stored })
-    await expect(stepper(page, texts.work)).toContainText(texts.seconds(30))
-    await expect(stepper(page, texts.rest)).toContainText(texts.seconds(15))
-    await expect(toggle(page, texts.tones)).toBeChecked()
+    await expect(stepper(page, choices.work)).toContainText(choices.seconds(30))
+    await expect(stepper(page, choices.rest)).toContainText(choices.seconds(15))
+    await expect(toggle(page, choices.tones)).toBeChecked()
     expect(lines).toEqual(
       expect.arrayContaining([
         'Ignoring stored preference workSeconds: 125.',

@@ -51,7 +51,7 @@ const tile = (index: number): Target => ({
 })
 const startSession = withText('button', uiTexts.exercisePage.startSession)
 const go = withText('button', uiTexts.session.setup.go)
-const lessWork = named(uiTexts.session.setup.less(uiTexts.session.setup.work))
+const lessWork = named(uiTexts.choices.less(uiTexts.choices.work, 5))
 const workShown = `[role="group"]:has(${lessWork.css}) output`
 const phase = (title: string) => withText('h2.phase-title', title)
 /** The main control below the phase; the clip's tap area has the same name. */
@@ -289,7 +289,7 @@ walk(
       // The shortest work, so that the first exercise is soon done and goes to the history.
       for (const seconds of [25, 20, 15, 10]) {
         await tap(page, lessWork)
-        await waitShown(page, withText(workShown, uiTexts.session.setup.seconds(seconds)))
+        await waitShown(page, withText(workShown, uiTexts.choices.seconds(seconds)))
       }
       await tap(page, go)
       await waitShown(page, phase(uiTexts.session.getReady))

@@ -1,4 +1,5 @@
 import { appTexts } from './app'
+import { choicesTexts } from './choices'
 import { damagedBoxTexts } from './damagedBox'
 import { downloadTexts } from './download'
 import { exercisePageTexts } from './exercisePage'
@@ -31,5 +32,6 @@ export const uiTexts = {
   progress: progressTexts,
   settings: settingsTexts,
   session: sessionTexts,
+  choices: choicesTexts,
   damagedBox: damagedBoxTexts,
 } as const

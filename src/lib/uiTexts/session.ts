@@ -5,18 +5,6 @@ export const sessionTexts = {
   close: 'Fermer la séance',
   setup: {
     title: 'Votre séance',
-    work: 'Travail',
-    rest: 'Repos',
-    seconds: (seconds: number) => `${seconds}\u00a0s`,
-    less: (what: string) => `${what}\u00a0: moins 5\u00a0secondes`,
-    more: (what: string) => `${what}\u00a0: plus 5\u00a0secondes`,
-    voice: 'Annonces vocales',
-    /** Under the voice switch, on a phone with no French voice: what guides the session instead. */
-    voiceUnavailable: (tonesOn: boolean) =>
-      tonesOn
-        ? 'Indisponibles\u00a0: ce téléphone n’a pas de voix française. Les bips guident la séance.'
-        : 'Indisponibles\u00a0: ce téléphone n’a pas de voix française. Activez les bips pour suivre la séance à l’oreille.',
-    tones: 'Bips',
     go: 'Démarrer',
     /** Under the choices when one could not be written: it holds until the app closes. */
     notKept: (storageFull: boolean) =>

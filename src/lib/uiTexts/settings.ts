@@ -3,20 +3,6 @@ export const settingsTexts = {
   title: 'Réglages',
   back: 'Retour',
   session: 'Séance',
-  work: 'Durée d’effort',
-  rest: 'Durée de repos',
-  seconds: (seconds: number) => `${seconds}\u00a0s`,
-  less: (what: string) => `${what}\u00a0: moins`,
-  more: (what: string) => `${what}\u00a0: plus`,
-  voiceCues: 'Annonces vocales',
-  voiceCuesText: 'Le nom de l’exercice, le repos et le compte à rebours, à voix haute',
-  /** The voice switch's line on a phone with no French voice: what guides a session instead. */
-  voiceCuesUnavailable: (tonesOn: boolean) =>
-    tonesOn
-      ? 'Indisponibles sur ce téléphone, qui n’a pas de voix française\u00a0: les bips guident la séance.'
-      : 'Indisponibles sur ce téléphone, qui n’a pas de voix française\u00a0: activez les bips pour suivre la séance à l’oreille.',
-  tones: 'Bips',
-  tonesText: 'Un bip à chaque changement et aux trois dernières secondes',
   /** Under the session's choices when one could not be written: it holds until the app closes. */
   notKept: (storageFull: boolean) =>
     `${storageFull ? 'Le téléphone est plein' : 'L’enregistrement a échoué'}\u00a0: ce réglage vaut jusqu’à la fermeture de l’application, sans être gardé. ${storageFull ? 'Libérez de l’espace (les programmes ci-dessous), puis changez-le' : 'Changez-le'} de nouveau pour réessayer.`,
