@@ -26,6 +26,8 @@ export class SessionKeeper {
   readonly #takenUp: SavedSession | undefined
   /** When the session began, ms since the epoch. */
   #startedAt: number
+  /** A session ends once, however often its ended state is seen again. */
+  #ended = false
 
   /** `takenUp`: a session saved earlier, to go on with. */
   constructor(
@@ -60,7 +62,9 @@ export class SessionKeeper {
    * none.
    */
   keep(state: SessionState): void {
+    if (this.#ended) return
     if (state.phase === 'done') {
+      this.#ended = true
       void this.#end(state)
       return
     }
