@@ -89,18 +89,18 @@ for (const [how, leave] of leavings) {
     page,
   }) => {
     await startShortSession(page)
-    const before = await savedOnce(
-      page,
-      (saved) => saved.phase === 'work' && saved.exercise === 0 && saved.leftMs <= WORK_MS - 1_000,
-    )
+    // Saved once, at the work's start: the time left is worked out from there.
+    await savedOnce(page, (saved) => saved.phase === 'work' && saved.exercise === 0)
+    await expect.poll(() => secondsShown(page)).toBeLessThanOrEqual(WORK_MS / 1_000 - 2)
+    const shownBefore = await secondsShown(page)
     const next = await leave(page)
     await takeUpFirstWork(next)
-    // What it was taken up from: a later save of the same work, in whole ms.
+    // What it was taken up from: the save, stopped where it stood at the launch, in whole ms.
     const taken = (await savedSessionInFile(next)) as Saved
     expect(taken).toMatchObject({ phase: 'work', exercise: 0, workMs: WORK_MS, restMs: 0 })
     expect([taken.leftMs, taken.activeMs].map(Number.isInteger)).toEqual([true, true])
-    expect(taken.leftMs).toBeLessThanOrEqual(before.leftMs)
-    expect(taken.leftMs).toBeGreaterThan(before.leftMs - SLACK_MS)
+    expect(taken.leftMs).toBeLessThanOrEqual(shownBefore * 1_000)
+    expect(taken.leftMs).toBeGreaterThan((shownBefore - 1) * 1_000 - SLACK_MS)
     expect(await secondsShown(next)).toBe(Math.ceil(taken.leftMs / 1000))
   })
 }

@@ -86,10 +86,12 @@ test('a pause is kept to the millisecond in the box, and a reload offers the ses
   await expect(session.phase(page, texts.rest)).toBeVisible()
 })
 
-test('a killed page offers the session back, as it stood at its last second', async ({ page }) => {
+test('a killed page offers the session back, as it stood when killed', async ({ page }) => {
   await runIntoSecondExercise(page)
-  // The last save came with the last whole second shown.
-  await expect.poll(async () => (await savedSessionInFile(page))?.leftMs).toBe(22_000)
+  // Saved at the work's start, running: the time left is worked out from the clock.
+  await expect
+    .poll(() => savedSessionInFile(page))
+    .toMatchObject({ phase: 'work', exercise: 1, running: true })
   await expectResumedPaused(await killPage(page))
 })
 

@@ -22,7 +22,7 @@ const PHONE = devices['Pixel 7'].viewport
 const STEP_LIMIT = 60_000
 /**
  * Pauses and plays that a session may need before its box compacts: above 60 superseded frames
- * (docs/settings-store.md), each toggle writing one and each second one more.
+ * (docs/settings-store.md), each toggle writing one.
  */
 const MOST_TOGGLES = 80
 /** The tone of a phase change, in Hz (as e2e/session-device.test.ts hears it). */
@@ -303,7 +303,7 @@ walk(
     })
 
     await step(page, 'the session box compacted as the session goes on', async () => {
-      // Each pause and each second appends the session once more; the box rewrites itself
+      // Each pause and each resume appends the session once more; the box rewrites itself
       // once enough of the file is superseded.
       let paused = false
       let mostFrames = 0

@@ -33,7 +33,7 @@ export function useSessionClips(
   const shown = shallowRef<VideoPlayer>()
   const alive = shallowRef<readonly SessionClipEntry[]>([])
   // Only the tidying asked for last runs; one asked for before it is stale by then.
-  let tidying = 0
+  let cancelTidying: (() => void) | undefined
   let cancelLead: (() => void) | undefined
   const scheduler = timerScheduler(performanceClock)
 
@@ -91,9 +91,9 @@ export function useSessionClips(
         // The clips leave the page with the session's screen; letting go of their media, which
         // takes the change's task some ms, waits for the summary's frame.
         shown.value = undefined
-        const tidy = ++tidying
-        afterFrameDrawn(() => {
-          if (tidy === tidying) for (const exercise of [...players.keys()]) release(exercise)
+        cancelTidying?.()
+        cancelTidying = afterFrameDrawn(() => {
+          for (const exercise of [...players.keys()]) release(exercise)
         })
         return
       }
@@ -127,9 +127,8 @@ export function useSessionClips(
       // The rest of the clips' work waits until the phase change has been drawn, behind the
       // change's cues: the clip left behind goes first, then the next one starts loading, so
       // two elements at most exist.
-      const tidy = ++tidying
-      afterFrameDrawn(() => {
-        if (tidy !== tidying) return
+      cancelTidying?.()
+      cancelTidying = afterFrameDrawn(() => {
         releaseUnwanted()
         if (exercise + 1 < count) playerFor(exercise + 1)
       })
@@ -139,7 +138,7 @@ export function useSessionClips(
 
   onScopeDispose(() => {
     cancelLead?.()
-    tidying++
+    cancelTidying?.()
     for (const exercise of [...players.keys()]) release(exercise)
   })
   return { shown, alive }

@@ -11,7 +11,7 @@ import {
   type SavedSession,
   type SessionBox,
 } from './SavedSessionService'
-import { next, pause, startSession, timeLeft, activeTime } from './sessionState'
+import { next, pause, startSession, timeLeft } from './sessionState'
 
 /** A session box in memory, failing its writes when told to. */
 class MemoryBox implements SessionBox {
@@ -96,11 +96,43 @@ describe('saving and loading', () => {
     let state = startSession(4, { workMs: 20_000, restMs: 10_000 }, 1_000.25)
     state = next(state, 2_000.25)
     state = pause(state, 14_321.6875)
-    const form = toSavedSession(state, 0, NOW, NOW, timeLeft(state, 0), activeTime(state, 0))
+    const form = toSavedSession(state, 0, NOW, NOW, 0)
     expect(form).toMatchObject({ phase: 'work', exercise: 0, leftMs: 7_679, activeMs: 13_321 })
     const back = toSessionState(form!, 99.5)
     expect(back).toMatchObject({ paused: true, at: 99.5, leftMs: 7_679, activeMs: 13_321 })
     expect(timeLeft(back, 1e9)).toBe(7_679)
+  })
+
+  it('saves a running session as running, its time as of the moment of the save', () => {
+    const state = next(startSession(4, { workMs: 20_000, restMs: 10_000 }, 1_000), 2_000)
+    expect(toSavedSession(state, 0, NOW, NOW + 5_000, 7_000.4)).toMatchObject({
+      savedAt: NOW + 5_000,
+      leftMs: 15_000,
+      activeMs: 6_000,
+      running: true,
+    })
+  })
+
+  describe('takes a session saved running up where it stands at the load, and saves it so', () => {
+    const running = { ...saved, running: true }
+    it.each([
+      { name: 'a few seconds on', now: saved.savedAt + 2_000, ran: 2_000 },
+      { name: 'past its phase end, at that end', now: saved.savedAt + 60_000, ran: 7_250 },
+      // The phone's clock set back since, not before the start.
+      { name: 'under a clock set back', now: saved.savedAt - 500, ran: 0 },
+    ])('$name', async ({ now, ran }) => {
+      box.stored.set('running', stored(running))
+      const halted = {
+        ...saved,
+        savedAt: Math.max(now, saved.savedAt),
+        leftMs: saved.leftMs - ran,
+        activeMs: saved.activeMs + ran,
+        running: false,
+      }
+      expect(await service.load(now, COUNTS)).toEqual(halted)
+      await flush()
+      expect(await service.load(now + 60_000, COUNTS)).toEqual(halted)
+    })
   })
 
   it('reports a failed write in the debug log', async () => {
@@ -150,6 +182,7 @@ describe('a saved session that cannot be taken up is dropped', () => {
       line: 'bad outcomes',
     },
     { name: 'saved before it started', fields: { savedAt: NOW - 120_000 }, line: 'bad savedAt' },
+    { name: 'neither running nor not', fields: { running: 1 }, line: 'bad running' },
   ]
   it.each(cases)('$name', async ({ fields, line }) => {
     box.stored.set('running', stored({ ...saved, ...fields }))
@@ -171,7 +204,7 @@ describe('a saved session that cannot be taken up is dropped', () => {
 describe('times as the real clock gives them, in fractions of a ms', () => {
   it('are saved in whole ms', async () => {
     const state = pause(startSession(8, { workMs: 30_000, restMs: 15_000 }, 51.3), 1_203.83)
-    const form = toSavedSession(state, 2, NOW, NOW, timeLeft(state, 0), activeTime(state, 0))
+    const form = toSavedSession(state, 2, NOW, NOW, 0)
     service.save(form!)
     await flush()
     const fields = Object.fromEntries(box.stored.get('running') as Map<string, unknown>)

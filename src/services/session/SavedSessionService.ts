@@ -7,7 +7,13 @@ import {
   type DamagedBoxStore,
 } from '@/services/box'
 import { invalidField, toRecord, type HistoryRecord } from '@/services/history/HistoryRecord'
-import type { ExerciseOutcome, SessionPhase, SessionState } from './sessionState'
+import {
+  activeTime,
+  timeLeft,
+  type ExerciseOutcome,
+  type SessionPhase,
+  type SessionState,
+} from './sessionState'
 
 /** A running session as the box keeps it, to be taken up again after a reload or a kill. */
 export interface SavedSession {
@@ -27,6 +33,11 @@ export interface SavedSession {
   /** Whole ms, as `leftMs`. */
   readonly activeMs: number
   readonly outcomes: readonly (ExerciseOutcome | null)[]
+  /**
+   * Saved running: the phase ran on, to end `leftMs` after `savedAt` on the wall clock. A save
+   * without it (the version before saved each second) stands where it was saved.
+   */
+  readonly running?: boolean
 }
 
 /** What the service needs of the session box. */
@@ -71,8 +82,9 @@ export class SavedSessionService {
 
   /**
    * The session saved last, if it can be taken up at `now` (ms since the epoch) with the
-   * programmes given, whose exercise counts `exerciseCounts` lists. One too old or not
-   * sound is dropped, the latter with a debug line.
+   * programmes given, whose exercise counts `exerciseCounts` lists: paused where it stands at
+   * `now`, and saved so, since nothing runs it until it is taken up. One too old or not sound
+   * is dropped, the latter with a debug line.
    */
   async load(now: number, exerciseCounts: readonly number[]): Promise<SavedSession | undefined> {
     const box = await this.#box()
@@ -85,6 +97,10 @@ export class SavedSessionService {
       debugLog('Ignoring the saved session: bad programme.')
     } else if (now - saved.savedAt > SAVED_SESSION_LIFETIME_MS || now < saved.startedAt) {
       // Too old to take up, or saved under a clock that has since been set back.
+    } else if (saved.running) {
+      const halted = haltedAt(saved, now)
+      this.save(halted)
+      return halted
     } else {
       return saved
     }
@@ -146,14 +162,16 @@ export class SavedSessionService {
   }
 }
 
-/** The saved form of `state`, a session of `programme` that began at `startedAt`. */
+/**
+ * The saved form of `state`, a session of `programme` that began at `startedAt`, as it stands
+ * at `savedAt` on the wall clock, which is `now` on the session's clock.
+ */
 export function toSavedSession(
   state: SessionState,
   programme: number,
   startedAt: number,
   savedAt: number,
-  leftMs: number,
-  activeMs: number,
+  now: number,
 ): SavedSession | undefined {
   if (state.phase === 'done') return undefined
   return {
@@ -165,9 +183,22 @@ export function toSavedSession(
     exerciseCount: state.exerciseCount,
     workMs: state.lengths.workMs,
     restMs: state.lengths.restMs,
-    leftMs: Math.round(leftMs),
-    activeMs: Math.round(activeMs),
+    leftMs: Math.round(timeLeft(state, now)),
+    activeMs: Math.round(activeTime(state, now)),
     outcomes: state.outcomes.map((outcome) => outcome ?? null),
+    running: !state.paused,
+  }
+}
+
+/** A session saved running, stopped where it stands at `now`: at its phase's end at the latest. */
+function haltedAt(saved: SavedSession, now: number): SavedSession {
+  const ran = Math.min(saved.leftMs, Math.max(0, now - saved.savedAt))
+  return {
+    ...saved,
+    savedAt: Math.max(saved.savedAt, now),
+    leftMs: saved.leftMs - ran,
+    activeMs: saved.activeMs + ran,
+    running: false,
   }
 }
 
@@ -201,7 +232,7 @@ const isSpan = (value: unknown, max: number): value is number =>
 /** The saved session the fields make, or the name of the first field that is not sound. */
 function fromFields(fields: Record<string, unknown>): SavedSession | string {
   const { programme, startedAt, savedAt, phase, exercise, exerciseCount } = fields
-  const { workMs, restMs, leftMs, activeMs, outcomes } = fields
+  const { workMs, restMs, leftMs, activeMs, outcomes, running } = fields
   if (!isCount(programme)) return 'programme'
   if (!isCount(startedAt)) return 'startedAt'
   if (!isCount(savedAt) || savedAt < startedAt) return 'savedAt'
@@ -222,6 +253,7 @@ function fromFields(fields: Record<string, unknown>): SavedSession | string {
   ) {
     return 'outcomes'
   }
+  if (running !== undefined && typeof running !== 'boolean') return 'running'
   return {
     programme,
     startedAt,
@@ -234,5 +266,6 @@ function fromFields(fields: Record<string, unknown>): SavedSession | string {
     leftMs: Math.round(leftMs),
     activeMs: Math.round(activeMs),
     outcomes: outcomes as SavedSession['outcomes'],
+    ...(running === undefined ? {} : { running }),
   }
 }

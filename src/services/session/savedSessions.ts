@@ -1,7 +1,9 @@
 import { find } from '@/platform/navigation/locator'
 import { BoxStore } from '@/services/box'
 import { HistoryService } from '@/services/history'
-import { SavedSessionService } from './SavedSessionService'
+import { performanceClock } from './clock'
+import { SavedSessionService, type SavedSession } from './SavedSessionService'
+import { SessionKeeper } from './SessionKeeper'
 import { SessionRecorder } from './SessionRecorder'
 
 let service: SavedSessionService | undefined
@@ -19,4 +21,9 @@ let recorder: SessionRecorder | undefined
 /** The session records' way to the history, made at its first use as the service above. */
 export function sessionRecorder(): SessionRecorder {
   return (recorder ??= new SessionRecorder(savedSessions(), find(HistoryService)))
+}
+
+/** The keeper of a session of `programme`, one to begin or the one `takenUp` holds. */
+export function sessionKeeper(programme: number, takenUp?: SavedSession): SessionKeeper {
+  return new SessionKeeper(savedSessions(), sessionRecorder(), performanceClock, programme, takenUp)
 }

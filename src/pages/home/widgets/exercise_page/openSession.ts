@@ -1,7 +1,9 @@
 import { find } from '@/platform/navigation/locator'
 import { pushPage } from '@/platform/navigation/navigation'
 import { retryingLoader } from '@/platform/navigation/retryingLoader'
+import { PreferenceService } from '@/services/preferences'
 import type { SavedSession } from '@/services/session/SavedSessionService'
+import { sessionKeeper } from '@/services/session/savedSessions'
 import { SettingService } from '@/services/setting/SettingService'
 import type { Workout } from '@/pages/home/models'
 import sessionPageUrl from '@/pages/session/index.vue?chunk-url'
@@ -21,5 +23,10 @@ export async function openSession(
   resumeFrom?: SavedSession,
 ): Promise<void> {
   const { default: page } = await loadSessionPage()
-  pushPage(page, { settingService: find(SettingService), workout, programme, resumeFrom })
+  pushPage(page, {
+    settingService: find(SettingService),
+    preferences: find(PreferenceService),
+    workout,
+    keeper: sessionKeeper(programme, resumeFrom),
+  })
 }
