@@ -29,11 +29,10 @@ export function useMediaControls(
   }
   let handlersSet = false
   let queued = false
-  let ended = false
+  let cancelTell = () => {}
   const tell = () => {
     queued = false
     const shown = current()
-    if (ended) return
     if (!shown) {
       if (handlersSet) clear()
       handlersSet = false
@@ -65,12 +64,12 @@ export function useMediaControls(
     () => {
       if (queued) return
       queued = true
-      afterFrameDrawn(tell)
+      cancelTell = afterFrameDrawn(tell)
     },
     { immediate: true },
   )
   onScopeDispose(() => {
-    ended = true
+    cancelTell()
     if (handlersSet) clear()
   })
 }

@@ -1,3 +1,5 @@
+import { onUnmounted, shallowRef, type ShallowRef } from 'vue'
+
 /** Work waiting for the next frame, and work whose frame has been drawn. */
 let waiting: (() => void)[] = []
 let drawn: (() => void)[] = []
@@ -42,6 +44,16 @@ export function afterFrameDrawn(work: () => void): () => void {
   }
   if (waiting.length === 1) observer.observe(document.documentElement)
   return cancel
+}
+
+/**
+ * Turns true in the task after the first frame drawn with the component: the moment for what
+ * need not be in the frame that answers a tap.
+ */
+export function useAfterFrameDrawn(): Readonly<ShallowRef<boolean>> {
+  const done = shallowRef(false)
+  onUnmounted(afterFrameDrawn(() => (done.value = true)))
+  return done
 }
 
 function runDrawn(): void {

@@ -1,6 +1,6 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { userEvent } from 'vitest/browser'
-import { VideoPlayer } from './VideoPlayer'
+import { VideoPlayer, type VideoPlayerOptions } from './VideoPlayer'
 import { INITIAL_STATE, type VideoPlayerState } from './VideoPlayerState'
 
 // Served from media/ by the test server (see demoMedia.setup.mjs); 4 s, 640×360.
@@ -8,8 +8,8 @@ const CLIP = '/media/videos-sd_fr/w01_01_march-in-place-extensions.mp4'
 
 const players: VideoPlayer[] = []
 
-function makePlayer(url = CLIP): VideoPlayer {
-  const player = new VideoPlayer(url)
+function makePlayer(url = CLIP, options?: VideoPlayerOptions): VideoPlayer {
+  const player = new VideoPlayer(url, options)
   players.push(player)
   return player
 }
@@ -46,6 +46,7 @@ beforeAll(async () => {
 
 afterEach(() => {
   for (const player of players.splice(0)) player.release()
+  vi.restoreAllMocks()
   delete (document as { visibilityState?: unknown }).visibilityState
 })
 
@@ -121,6 +122,21 @@ describe('playback', () => {
     expect(video.paused).toBe(true)
     expect(player.state.value.position).toBe(Math.round(video.currentTime * 1000))
   })
+
+  it.each([
+    ['the exercise page’s player', {}, 1],
+    ['a session’s clip, whose position nothing shows', { clip: true }, 0],
+  ])(
+    'reads the position every 500 ms while playing only where it is shown: %s',
+    async (_, options, timers) => {
+      const intervals = vi.spyOn(window, 'setInterval')
+      const player = makePlayer(CLIP, options)
+      await player.initialize()
+      player.play()
+      await untilPlaying(elementOf(player))
+      expect(intervals.mock.calls.filter(([, delay]) => delay === 500)).toHaveLength(timers)
+    },
+  )
 
   it('holds a speed chosen while paused until playback starts again', async () => {
     const player = await readyPlayer()

@@ -19,7 +19,8 @@ export interface VideoPlayerOptions {
   crossOrigin?: 'anonymous' | null
   /**
    * A silent clip that loops, whose owner alone says when it plays: the background and the
-   * foreground leave it to the owner.
+   * foreground leave it to the owner. Nothing shows a clip's position, so it is not read while
+   * it plays.
    */
   clip?: boolean
 }
@@ -182,6 +183,7 @@ export class VideoPlayer {
 
   #startRefresh(video: HTMLVideoElement): void {
     this.#stopRefresh()
+    if (this.#clip) return
     this.#refreshTimer = setInterval(() => {
       this.#update({ position: toMs(video.currentTime), buffered: rangesOf(video.buffered) })
     }, POSITION_REFRESH_MS)

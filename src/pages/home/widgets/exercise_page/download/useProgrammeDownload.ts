@@ -1,7 +1,7 @@
 import { computed, onScopeDispose, shallowRef } from 'vue'
 import { debugLog } from '@/platform/debugLog'
 import { askPersistentStorage } from '@/platform/device/persistentStorage'
-import { afterNextPaint } from '@/platform/loading/afterNextPaint'
+import { afterFrameDrawn } from '@/platform/loading/afterFrameDrawn'
 import {
   DownloadCheckError,
   downloadFiles,
@@ -69,7 +69,7 @@ export function useProgrammeDownload(workout: Workout, baseVideoUrl: () => strin
   async function measure(): Promise<void> {
     // The sheet that asks shows what it knows first: starting the requests would hold back the
     // frame that answers the tap.
-    await new Promise((resolve) => afterNextPaint(() => resolve(undefined)))
+    await new Promise<void>((resolve) => afterFrameDrawn(() => resolve()))
     const [stored, host, free] = await Promise.all([
       storedFiles(urls.value),
       hostFiles(urls.value),
