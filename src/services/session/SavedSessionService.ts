@@ -14,6 +14,7 @@ import {
   type SessionPhase,
   type SessionState,
 } from './sessionState'
+import { programmePlan } from './sessionPlan'
 
 /** A running session as the box keeps it, to be taken up again after a reload or a kill. */
 export interface SavedSession {
@@ -181,8 +182,8 @@ export function toSavedSession(
     phase: state.phase,
     exercise: state.exercise,
     exerciseCount: state.exerciseCount,
-    workMs: state.lengths.workMs,
-    restMs: state.lengths.restMs,
+    workMs: state.plan.steps[0]!.workMs,
+    restMs: state.plan.restMs,
     leftMs: Math.round(timeLeft(state, now)),
     activeMs: Math.round(activeTime(state, now)),
     outcomes: state.outcomes.map((outcome) => outcome ?? null),
@@ -208,7 +209,7 @@ export function toSessionState(saved: SavedSession, now: number): SessionState {
     phase: saved.phase,
     exercise: saved.exercise,
     exerciseCount: saved.exerciseCount,
-    lengths: Object.freeze({ workMs: saved.workMs, restMs: saved.restMs }),
+    plan: programmePlan(saved.exerciseCount, { workMs: saved.workMs, restMs: saved.restMs }),
     paused: true,
     at: now,
     leftMs: saved.leftMs,
