@@ -11,7 +11,7 @@ import {
   type SavedSession,
   type SessionBox,
 } from './SavedSessionService'
-import { next, pause, startSession, timeLeft } from './sessionState'
+import { advance, next, pause, startPlan, startSession, timeLeft } from './sessionState'
 
 /** A session box in memory, failing its writes when told to. */
 class MemoryBox implements SessionBox {
@@ -51,6 +51,14 @@ const saved: SavedSession = {
   leftMs: 7_250,
   activeMs: 50_000,
   outcomes: ['done', 'skipped', 'done', null, null, null, null, null],
+}
+
+/** The fields of a plan of its own: four steps in two rounds, a walk of `saved`'s eight. */
+const planned = {
+  stepExercises: [12, 40, 12, 7],
+  stepWorkMs: [30_000, 45_000, 20_000, 30_000],
+  rounds: 2,
+  roundRestMs: 60_000,
 }
 
 let box: MemoryBox
@@ -135,6 +143,40 @@ describe('saving and loading', () => {
     })
   })
 
+  it('keeps a plan of its own, its rounds and lengths, and finds it again', async () => {
+    const plan = {
+      steps: [
+        { exercise: 12, workMs: 30_000 },
+        { exercise: 40, workMs: 45_000 },
+      ],
+      restMs: 10_000,
+      rounds: 3,
+      roundRestMs: 60_000,
+    }
+    // In round 2's rest: no programme has a walk of six, and none needs to.
+    const state = pause(advance(startPlan(plan, 0), 3_000 + 30_000 + 10_000 + 45_000), 100_000)
+    const form = toSavedSession(state, 2, NOW, NOW, 100_000)!
+    service.save(form)
+    await flush()
+    const loaded = await service.load(NOW, COUNTS)
+    expect(loaded).toEqual(form)
+    expect(toSessionState(loaded!, 0)).toMatchObject({
+      phase: 'rest',
+      exercise: 2,
+      exerciseCount: 6,
+      leftMs: 48_000,
+      plan,
+    })
+  })
+
+  it('reads a programme’s save, which holds no plan, as its exercises once', () => {
+    const back = toSessionState(saved, 0)
+    expect(back.plan).toMatchObject({ restMs: 15_000, rounds: 1 })
+    expect(back.plan.steps).toEqual(
+      Array.from({ length: 8 }, (_, exercise) => ({ exercise, workMs: 30_000 })),
+    )
+  })
+
   it('reports a failed write in the debug log', async () => {
     box.failWrites = true
     service.save(saved)
@@ -183,6 +225,27 @@ describe('a saved session that cannot be taken up is dropped', () => {
     },
     { name: 'saved before it started', fields: { savedAt: NOW - 120_000 }, line: 'bad savedAt' },
     { name: 'neither running nor not', fields: { running: 1 }, line: 'bad running' },
+    { name: 'with part of a plan', fields: { rounds: 2 }, line: 'bad stepExercises' },
+    {
+      name: 'with a step that runs no exercise',
+      fields: { ...planned, stepExercises: [12, 40, -1, 7] },
+      line: 'bad stepExercises',
+    },
+    {
+      name: 'with a work length short of a step',
+      fields: { ...planned, stepWorkMs: [30_000, 45_000, 20_000] },
+      line: 'bad stepWorkMs',
+    },
+    {
+      name: 'whose rounds do not make its walk',
+      fields: { ...planned, rounds: 3 },
+      line: 'bad rounds',
+    },
+    {
+      name: 'with a round rest beyond a day',
+      fields: { ...planned, roundRestMs: 24 * 60 * 60 * 1000 + 1 },
+      line: 'bad roundRestMs',
+    },
   ]
   it.each(cases)('$name', async ({ fields, line }) => {
     box.stored.set('running', stored({ ...saved, ...fields }))

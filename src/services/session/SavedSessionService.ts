@@ -14,6 +14,7 @@ import {
   type SessionPhase,
   type SessionState,
 } from './sessionState'
+import { isProgrammePlan, programmePlan, type SessionPlan } from './sessionPlan'
 
 /** A running session as the box keeps it, to be taken up again after a reload or a kill. */
 export interface SavedSession {
@@ -24,8 +25,11 @@ export interface SavedSession {
   /** When this was saved, in ms since the epoch. */
   readonly savedAt: number
   readonly phase: Exclude<SessionPhase, 'done'>
+  /** The step, in the walk over every round. */
   readonly exercise: number
+  /** The steps of the walk: a programme's exercises. */
   readonly exerciseCount: number
+  /** The work length; with `stepWorkMs`, the first step's. */
   readonly workMs: number
   readonly restMs: number
   /** Whole ms: the clock's fractions are rounded off when saved. */
@@ -38,6 +42,14 @@ export interface SavedSession {
    * without it (the version before saved each second) stands where it was saved.
    */
   readonly running?: boolean
+  /**
+   * A plan that is not a programme's (its exercises once, each working `workMs`): all four
+   * fields or none. Per step of a round, the exercise it runs and its work length.
+   */
+  readonly stepExercises?: readonly number[]
+  readonly stepWorkMs?: readonly number[]
+  readonly rounds?: number
+  readonly roundRestMs?: number
 }
 
 /** What the service needs of the session box. */
@@ -93,7 +105,10 @@ export class SavedSessionService {
     const saved = stored instanceof Map ? fromFields(Object.fromEntries(stored)) : 'shape'
     if (typeof saved === 'string') {
       debugLog(`Ignoring the saved session: bad ${saved}.`)
-    } else if (saved.exerciseCount !== exerciseCounts[saved.programme]) {
+    } else if (
+      saved.stepExercises === undefined &&
+      saved.exerciseCount !== exerciseCounts[saved.programme]
+    ) {
       debugLog('Ignoring the saved session: bad programme.')
     } else if (now - saved.savedAt > SAVED_SESSION_LIFETIME_MS || now < saved.startedAt) {
       // Too old to take up, or saved under a clock that has since been set back.
@@ -174,6 +189,7 @@ export function toSavedSession(
   now: number,
 ): SavedSession | undefined {
   if (state.phase === 'done') return undefined
+  const { plan } = state
   return {
     programme,
     startedAt,
@@ -181,13 +197,44 @@ export function toSavedSession(
     phase: state.phase,
     exercise: state.exercise,
     exerciseCount: state.exerciseCount,
-    workMs: state.lengths.workMs,
-    restMs: state.lengths.restMs,
+    workMs: plan.steps[0]!.workMs,
+    restMs: plan.restMs,
     leftMs: Math.round(timeLeft(state, now)),
     activeMs: Math.round(activeTime(state, now)),
     outcomes: state.outcomes.map((outcome) => outcome ?? null),
     running: !state.paused,
+    // A programme's plan follows from the fields above, as it did before plans had rounds.
+    ...(isProgrammePlan(plan)
+      ? {}
+      : {
+          stepExercises: plan.steps.map((step) => step.exercise),
+          stepWorkMs: plan.steps.map((step) => step.workMs),
+          rounds: plan.rounds,
+          roundRestMs: plan.roundRestMs,
+        }),
   }
+}
+
+function planOf(saved: SavedSession): SessionPlan {
+  const { stepExercises, stepWorkMs, rounds, roundRestMs } = saved
+  if (
+    stepExercises === undefined ||
+    stepWorkMs === undefined ||
+    rounds === undefined ||
+    roundRestMs === undefined
+  ) {
+    return programmePlan(saved.exerciseCount, { workMs: saved.workMs, restMs: saved.restMs })
+  }
+  return Object.freeze({
+    steps: Object.freeze(
+      stepExercises.map((exercise, index) =>
+        Object.freeze({ exercise, workMs: stepWorkMs[index]! }),
+      ),
+    ),
+    restMs: saved.restMs,
+    rounds,
+    roundRestMs,
+  })
 }
 
 /** A session saved running, stopped where it stands at `now`: at its phase's end at the latest. */
@@ -208,7 +255,7 @@ export function toSessionState(saved: SavedSession, now: number): SessionState {
     phase: saved.phase,
     exercise: saved.exercise,
     exerciseCount: saved.exerciseCount,
-    lengths: Object.freeze({ workMs: saved.workMs, restMs: saved.restMs }),
+    plan: planOf(saved),
     paused: true,
     at: now,
     leftMs: saved.leftMs,
@@ -254,6 +301,8 @@ function fromFields(fields: Record<string, unknown>): SavedSession | string {
     return 'outcomes'
   }
   if (running !== undefined && typeof running !== 'boolean') return 'running'
+  const plan = planFields(fields, exerciseCount)
+  if (typeof plan === 'string') return plan
   return {
     programme,
     startedAt,
@@ -267,5 +316,31 @@ function fromFields(fields: Record<string, unknown>): SavedSession | string {
     activeMs: Math.round(activeMs),
     outcomes: outcomes as SavedSession['outcomes'],
     ...(running === undefined ? {} : { running }),
+    ...plan,
   }
+}
+
+type PlanFields = Pick<SavedSession, 'stepExercises' | 'stepWorkMs' | 'rounds' | 'roundRestMs'>
+
+/** The plan's own fields, none for a programme's, or the name of the first that is not sound. */
+function planFields(fields: Record<string, unknown>, exerciseCount: number): PlanFields | string {
+  const { stepExercises, stepWorkMs, rounds, roundRestMs } = fields
+  if ([stepExercises, stepWorkMs, rounds, roundRestMs].every((field) => field === undefined)) {
+    return {}
+  }
+  if (!Array.isArray(stepExercises) || stepExercises.length < 1) return 'stepExercises'
+  if (!stepExercises.every((exercise) => isCount(exercise))) return 'stepExercises'
+  if (
+    !Array.isArray(stepWorkMs) ||
+    stepWorkMs.length !== stepExercises.length ||
+    !stepWorkMs.every((workMs) => isCount(workMs, MAX_PHASE_MS))
+  ) {
+    return 'stepWorkMs'
+  }
+  // The walk is every round's steps: its length is the session's count of exercises.
+  if (!isCount(rounds) || rounds < 1 || rounds * stepExercises.length !== exerciseCount) {
+    return 'rounds'
+  }
+  if (!isCount(roundRestMs, MAX_PHASE_MS)) return 'roundRestMs'
+  return { stepExercises, stepWorkMs, rounds, roundRestMs }
 }

@@ -1,13 +1,20 @@
+import {
+  programmePlan,
+  restBefore,
+  roundAt,
+  stepAt,
+  walkLength,
+  type SessionLengths,
+  type SessionPlan,
+  type SessionStep,
+} from './sessionPlan'
+
 /** The parts of a guided session, in the order they come. */
 export type SessionPhase = 'getReady' | 'work' | 'rest' | 'done'
 
 export type ExerciseOutcome = 'done' | 'skipped'
 
-/** How long each work interval and each rest lasts, in ms. */
-export interface SessionLengths {
-  readonly workMs: number
-  readonly restMs: number
-}
+export type { SessionLengths, SessionPlan, SessionStep } from './sessionPlan'
 
 export const GET_READY_MS = 3000
 export const EXTRA_REST_MS = 10_000
@@ -19,10 +26,14 @@ export const EXTRA_REST_MS = 10_000
  */
 export interface SessionState {
   readonly phase: SessionPhase
-  /** The exercise the phase runs (work) or leads to (get-ready, rest). */
+  /**
+   * The step the phase runs (work) or leads to (get-ready, rest): its place in the plan's walk,
+   * every round counted, so a programme's exercise.
+   */
   readonly exercise: number
+  /** The steps of the whole walk: a programme's exercises. */
   readonly exerciseCount: number
-  readonly lengths: SessionLengths
+  readonly plan: SessionPlan
   readonly paused: boolean
   /** Clock time the record was taken at. */
   readonly at: number
@@ -30,18 +41,25 @@ export interface SessionState {
   readonly leftMs: number
   /** Time the session has run, pauses left out, up to `at`. */
   readonly activeMs: number
+  /** Per step of the walk. */
   readonly outcomes: readonly (ExerciseOutcome | undefined)[]
   /** Done only: whether the programme was gone through to its end rather than ended early. */
   readonly finished: boolean
 }
 
+/** A programme's session: its exercises once, each working the same length. */
 export function startSession(exerciseCount: number, lengths: SessionLengths, now: number) {
+  return startPlan(programmePlan(exerciseCount, lengths), now)
+}
+
+export function startPlan(plan: SessionPlan, now: number): SessionState {
+  const exerciseCount = walkLength(plan)
   if (exerciseCount < 1) throw new RangeError('A session needs at least one exercise')
   return freeze({
     phase: 'getReady',
     exercise: 0,
     exerciseCount,
-    lengths,
+    plan,
     paused: false,
     at: now,
     leftMs: GET_READY_MS,
@@ -49,6 +67,16 @@ export function startSession(exerciseCount: number, lengths: SessionLengths, now
     outcomes: Array.from({ length: exerciseCount }, () => undefined),
     finished: false,
   })
+}
+
+/** The step the phase runs or leads to. */
+export function currentStep(state: SessionState): SessionStep {
+  return stepAt(state.plan, state.exercise)
+}
+
+/** The round of the step the phase runs or leads to, from 1, and how many there are. */
+export function currentRound(state: SessionState): { round: number; rounds: number } {
+  return { round: roundAt(state.plan, state.exercise), rounds: state.plan.rounds }
 }
 
 export function timeLeft(state: SessionState, now: number): number {
@@ -158,7 +186,7 @@ function afterPhase(state: SessionState, end: number): SessionState {
       const ended = { ...current, outcomes: withOutcome(current, 'done') }
       const following = current.exercise + 1
       if (following >= current.exerciseCount) return finish(ended, true)
-      return enter(ended, current.lengths.restMs > 0 ? 'rest' : 'work', following)
+      return enter(ended, restBefore(current.plan, following) > 0 ? 'rest' : 'work', following)
     }
     case 'done':
       return current
@@ -181,9 +209,9 @@ function enter(state: SessionState, phase: SessionPhase, exercise: number): Sess
     phase === 'getReady'
       ? GET_READY_MS
       : phase === 'work'
-        ? state.lengths.workMs
+        ? stepAt(state.plan, exercise).workMs
         : phase === 'rest'
-          ? state.lengths.restMs
+          ? restBefore(state.plan, exercise)
           : 0
   return freeze({ ...state, phase, exercise, leftMs })
 }
