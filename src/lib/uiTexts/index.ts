@@ -13,6 +13,7 @@ import { splashTexts } from './splash'
 import { startupFailureTexts } from './startupFailure'
 import { storageNoticeTexts } from './storageNotice'
 import { videoPlayerTexts } from './videoPlayer'
+import { workoutsTexts } from './workouts'
 
 /**
  * Every group of texts, for the tests. The app's code imports the module of its screen instead,
@@ -34,4 +35,5 @@ export const uiTexts = {
   session: sessionTexts,
   choices: choicesTexts,
   damagedBox: damagedBoxTexts,
+  workouts: workoutsTexts,
 } as const

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { HistoryService } from '@/services/history'
 import { PreferenceService } from '@/services/preferences'
 import { SavedSessionService } from '@/services/session/SavedSessionService'
+import { WorkoutService } from '@/services/workouts'
 import { BoxLockedError } from './BoxLockedError'
 import type { DamagedBox } from './DamagedBox'
 import { MemoryDirectory } from './files/memory/MemoryDirectory'
@@ -29,6 +30,7 @@ const others = {
   'history.box': fileOf([['a', [0, 1, 2, 3, 4, 1]]]),
   'preferences.box': fileOf([['tones', false]]),
   'session.box': fileOf([['other', 1]]),
+  'workouts.box': fileOf([['w', ['Abdos', 30, 15, 1, 60, [0, 0]]]]),
 }
 
 interface DamagedService {
@@ -71,6 +73,17 @@ const services: { name: string; make: (store: BoxStore) => DamagedService }[] = 
         damaged: session.damaged,
         open: async () => (loaded = await session.load(Date.now(), [8])),
         isEmpty: () => loaded === undefined,
+      }
+    },
+  },
+  {
+    name: 'workouts',
+    make: (store) => {
+      const workouts = new WorkoutService(store, 99)
+      return {
+        damaged: workouts.damaged,
+        open: () => workouts.open(),
+        isEmpty: () => workouts.workouts.value.length === 0,
       }
     },
   },

@@ -37,6 +37,11 @@ const MAX_TIME = 8.64e15
 
 const ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/
 
+/** Whether `value` can be a record's id; own workouts take their ids by the same rule. */
+export function isRecordId(value: unknown): value is string {
+  return typeof value === 'string' && ID_PATTERN.test(value)
+}
+
 function isCount(value: unknown, max: number): boolean {
   return Number.isSafeInteger(value) && (value as number) >= 0 && (value as number) <= max
 }
