@@ -3,7 +3,7 @@ import { MemoryDirectory } from '@/services/box/files/memory/MemoryDirectory'
 import { concatBytes, encodeFrame, type BoxValue } from '@/services/box/format'
 import { captureDebugLog, fileOf, storeIn } from '@/services/box/testing'
 import type { CopyWording } from './copyName'
-import type { Workout } from './Workout'
+import type { OwnWorkout } from './OwnWorkout'
 import { WorkoutError } from './WorkoutError'
 import { WorkoutService } from './WorkoutService'
 import { EXERCISES, workout, workouts } from './testing'
@@ -16,12 +16,12 @@ const copyOf: CopyWording = (name, copy) =>
   copy > 1 ? `Copie de ${name} (${copy})` : `Copie de ${name}`
 
 /** The workout's value as the docs lay it out. */
-function stored(w: Workout): BoxValue {
+function stored(w: OwnWorkout): BoxValue {
   const rows = w.rows.flatMap((row) => [row.exercise, row.workSeconds ?? 0])
   return [w.name, w.workSeconds, w.restSeconds, w.rounds, w.roundRestSeconds, rows]
 }
 
-const fileWith = (list: readonly Workout[]) => fileOf(list.map((w) => [w.id, stored(w)]))
+const fileWith = (list: readonly OwnWorkout[]) => fileOf(list.map((w) => [w.id, stored(w)]))
 
 async function openWorkouts(directory = new MemoryDirectory()) {
   const service = await new WorkoutService(await storeIn(directory), EXERCISES).open()
@@ -29,11 +29,11 @@ async function openWorkouts(directory = new MemoryDirectory()) {
 }
 
 /** The workouts as the next launch finds them. */
-async function reopened(directory: MemoryDirectory): Promise<readonly Workout[]> {
+async function reopened(directory: MemoryDirectory): Promise<readonly OwnWorkout[]> {
   return (await openWorkouts(directory.restarted())).service.workouts.value
 }
 
-const names = (list: readonly Workout[]) => list.map((w) => w.name)
+const names = (list: readonly OwnWorkout[]) => list.map((w) => w.name)
 
 describe('the workouts box', () => {
   it('is a file of its own, leaving the settings alone', async () => {
@@ -69,14 +69,14 @@ describe('changes', () => {
       name: '  Abdos du soir ',
       rows: [{ exercise: 98, workSeconds: undefined }],
     })
-    await service.save({ ...changed, extra: 1 } as Workout)
+    await service.save({ ...changed, extra: 1 } as OwnWorkout)
     const expected = workout({ name: 'Abdos du soir', rows: [{ exercise: 98 }] })
     expect(service.workouts.value).toEqual([expected])
     expect(Object.keys(service.workouts.value[0]?.rows[0] ?? {})).toEqual(['exercise'])
     expect(await reopened(directory)).toEqual([expected])
   })
 
-  it.each<[string, Workout[], Workout, string]>([
+  it.each<[string, OwnWorkout[], OwnWorkout, string]>([
     [
       'a name another has',
       [workout()],

@@ -10,7 +10,7 @@ import {
 import { newRecordId } from '@/services/history/HistoryRecord'
 import { checkWorkout } from './checkWorkout'
 import { copyName, type CopyWording } from './copyName'
-import type { Workout, WorkoutRow } from './Workout'
+import type { OwnWorkout, WorkoutRow } from './OwnWorkout'
 import { WorkoutError } from './WorkoutError'
 
 /** What the service needs of the workouts box. */
@@ -32,7 +32,7 @@ export class WorkoutService {
   static readonly boxName = 'workouts'
 
   /** Every workout, by name (`compareWorkouts`); a new array after each change. */
-  readonly workouts = shallowRef<readonly Workout[]>([])
+  readonly workouts = shallowRef<readonly OwnWorkout[]>([])
   /** The way out when the box's file cannot be read: a copy of it, then no own workouts. */
   readonly damaged: DamagedBox
 
@@ -61,7 +61,7 @@ export class WorkoutService {
    * Keeps `workout`, in place of the one with its id if there is one, its name trimmed. One it
    * cannot keep fails the call with a `WorkoutError` before anything is written.
    */
-  async save(workout: Workout): Promise<void> {
+  async save(workout: OwnWorkout): Promise<void> {
     const box = await this.#box()
     const problem = checkWorkout(workout, this.workouts.value, this.#exerciseCount)
     if (problem) throw new WorkoutError(problem)
@@ -75,7 +75,7 @@ export class WorkoutService {
    * Keeps a copy of the workout `id` under a fresh id, named by `wording` (`copyName`), and
    * gives it; gives undefined when there is no such workout.
    */
-  async duplicate(id: string, wording: CopyWording): Promise<Workout | undefined> {
+  async duplicate(id: string, wording: CopyWording): Promise<OwnWorkout | undefined> {
     await this.#box()
     const original = this.workouts.value.find((workout) => workout.id === id)
     if (!original) return undefined
@@ -106,12 +106,12 @@ export class WorkoutService {
 const byName = new Intl.Collator('fr', { sensitivity: 'base', numeric: true })
 
 /** By name as a French reader sorts it, "Séance 2" before "Séance 10"; the same name by id. */
-export function compareWorkouts(a: Workout, b: Workout): number {
+export function compareWorkouts(a: OwnWorkout, b: OwnWorkout): number {
   return byName.compare(a.name, b.name) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0)
 }
 
 /** Exactly the workout's fields, the name trimmed, a row without a length of its own bare. */
-function toWorkout(workout: Workout): Workout {
+function toWorkout(workout: OwnWorkout): OwnWorkout {
   return {
     id: workout.id,
     name: workout.name.trim(),
@@ -129,14 +129,14 @@ function toWorkout(workout: Workout): Workout {
  * A workout as the box keeps it: [name, work, rest, rounds, round rest, rows], the rows as one
  * integer list of (exercise, work) pairs, a work of 0 for a row that takes the workout's.
  */
-function toStored(workout: Workout): BoxValue {
+function toStored(workout: OwnWorkout): BoxValue {
   const rows = workout.rows.flatMap((row) => [row.exercise, row.workSeconds ?? 0])
   const { name, workSeconds, restSeconds, rounds, roundRestSeconds } = workout
   return [name, workSeconds, restSeconds, rounds, roundRestSeconds, rows]
 }
 
 /** The workout of a stored list, still to be checked; undefined when it is not such a list. */
-function fromStored(key: BoxKey, value: BoxValue): Workout | undefined {
+function fromStored(key: BoxKey, value: BoxValue): OwnWorkout | undefined {
   if (!Array.isArray(value) || value.length !== 6) return undefined
   const [name, workSeconds, restSeconds, rounds, roundRestSeconds, pairs] = value as unknown[]
   if (typeof name !== 'string' || !Array.isArray(pairs) || pairs.length % 2 !== 0) return undefined
@@ -146,15 +146,15 @@ function fromStored(key: BoxKey, value: BoxValue): Workout | undefined {
     rows.push(work === 0 ? { exercise } : { exercise, workSeconds: work })
   }
   // Unchecked: the numbers may be anything, which checkWorkout tells.
-  return { id: key, name, rows, workSeconds, restSeconds, rounds, roundRestSeconds } as Workout
+  return { id: key, name, rows, workSeconds, restSeconds, rounds, roundRestSeconds } as OwnWorkout
 }
 
 /**
  * The box's workouts, by name; an entry that is not a workout the service could have kept
  * beside those read before it is left out with a debug line.
  */
-function readWorkouts(box: WorkoutsBox, exerciseCount: number): Workout[] {
-  const workouts: Workout[] = []
+function readWorkouts(box: WorkoutsBox, exerciseCount: number): OwnWorkout[] {
+  const workouts: OwnWorkout[] = []
   for (const [key, value] of box.entries()) {
     const workout = fromStored(key, value)
     const problem = workout ? checkWorkout(workout, workouts, exerciseCount) : 'shape'
@@ -162,7 +162,7 @@ function readWorkouts(box: WorkoutsBox, exerciseCount: number): Workout[] {
       debugLog(`Ignoring workout entry ${String(key)}: ${problem}.`)
       continue
     }
-    workouts.push(workout as Workout)
+    workouts.push(workout as OwnWorkout)
   }
   return workouts.sort(compareWorkouts)
 }

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { checkWorkout, type WorkoutProblem } from './checkWorkout'
-import type { Workout } from './Workout'
+import type { OwnWorkout } from './OwnWorkout'
 import { EXERCISES, rows, workout, workouts } from './testing'
 
 type Case = [
   name: string,
-  changes: Partial<Workout>,
+  changes: Partial<OwnWorkout>,
   expected: WorkoutProblem | undefined,
-  existing?: Workout[],
+  existing?: OwnWorkout[],
 ]
 
 function check([, changes, expected, existing = []]: Case) {

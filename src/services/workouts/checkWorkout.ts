@@ -6,9 +6,9 @@ import {
   MAX_ROWS,
   MAX_WORKOUTS,
   ROUND_REST_SECONDS,
-  type Workout,
+  type OwnWorkout,
   type WorkoutRow,
-} from './Workout'
+} from './OwnWorkout'
 import { characters, nameKey } from './workoutNames'
 
 /** Why a workout cannot be kept; the pages give each its French text. */
@@ -36,8 +36,8 @@ export type WorkoutProblem =
  * catalogue's: the rows point at positions 0 to exerciseCount - 1.
  */
 export function checkWorkout(
-  candidate: Workout,
-  existing: readonly Workout[],
+  candidate: OwnWorkout,
+  existing: readonly OwnWorkout[],
   exerciseCount: number,
 ): WorkoutProblem | undefined {
   const { id, name, rows } = candidate

@@ -11,9 +11,9 @@ export {
   MAX_ROWS,
   MAX_WORKOUTS,
   ROUND_REST_SECONDS,
-  type Workout,
+  type OwnWorkout,
   type WorkoutRow,
-} from './Workout'
+} from './OwnWorkout'
 export { checkWorkout, type WorkoutProblem } from './checkWorkout'
 export { copyName, type CopyWording } from './copyName'
 export { totalMs } from './totalMs'

@@ -1,10 +1,10 @@
 // Helpers shared by this folder's tests.
-import type { Workout, WorkoutRow } from './Workout'
+import type { OwnWorkout, WorkoutRow } from './OwnWorkout'
 
 /** The catalogue's count: 99 exercises over its twelve programmes. */
 export const EXERCISES = 99
 
-export function workout(changes: Partial<Workout> = {}): Workout {
+export function workout(changes: Partial<OwnWorkout> = {}): OwnWorkout {
   return {
     id: 'w1',
     name: 'Abdos du matin',
@@ -23,7 +23,7 @@ export function rows(count: number): WorkoutRow[] {
 }
 
 /** `count` workouts with ids and names of their own. */
-export function workouts(count: number): Workout[] {
+export function workouts(count: number): OwnWorkout[] {
   return Array.from({ length: count }, (_, at) =>
     workout({ id: `k${at}`, name: `Séance ${at + 1}` }),
   )

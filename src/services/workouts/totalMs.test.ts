@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { totalMs } from './totalMs'
-import type { Workout } from './Workout'
+import type { OwnWorkout } from './OwnWorkout'
 import { workout } from './testing'
 
 const S = 1000
@@ -9,7 +9,7 @@ const GET_READY = 3 * S
 const ROUND_WORK = 105 * S
 
 describe('a workout’s length', () => {
-  it.each<[string, Partial<Workout>, number]>([
+  it.each<[string, Partial<OwnWorkout>, number]>([
     ['one row', { rows: [{ exercise: 4 }] }, GET_READY + 30 * S],
     ['one row of its own length', { rows: [{ exercise: 4, workSeconds: 90 }] }, GET_READY + 90 * S],
     ['rows, some with their own work', {}, GET_READY + ROUND_WORK + 2 * 15 * S],

@@ -9,7 +9,7 @@ export interface WorkoutRow {
 }
 
 /** A workout a person built from the catalogue's exercises (docs/workouts.md). */
-export interface Workout {
+export interface OwnWorkout {
   /** As a history record's id: 1 to 64 of A–Z, a–z, 0–9, "-" and "_". */
   readonly id: string
   readonly name: string
