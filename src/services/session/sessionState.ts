@@ -20,6 +20,18 @@ export const GET_READY_MS = 3000
 export const EXTRA_REST_MS = 10_000
 
 /**
+ * How long `plan` runs when nothing is skipped, paused or lengthened: the get-ready, then each
+ * step's rest and work.
+ */
+export function planMs(plan: SessionPlan): number {
+  let total = GET_READY_MS
+  for (let position = 0; position < walkLength(plan); position++) {
+    total += restBefore(plan, position) + stepAt(plan, position).workMs
+  }
+  return total
+}
+
+/**
  * A session at one moment of the monotonic clock. Times left and time spent are kept as of
  * `at`; while running they go on from there, so any later moment is computed from the clock,
  * never from a count of ticks. A record is never changed: every step gives a new one.
