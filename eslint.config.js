@@ -49,7 +49,13 @@ const FROM_HOME = (target) =>
   target === EXERCISE_PAGE ? [...CATALOGUE, './controller.ts'] : CATALOGUE
 
 // The pages another page pushes (home, the exercise page) rather than the routes show.
-const PUSHED = ['src/pages/progress', 'src/pages/settings', 'src/pages/session']
+const PUSHED = [
+  'src/pages/progress',
+  'src/pages/settings',
+  'src/pages/session',
+  'src/pages/workouts',
+  'src/pages/workoutBuilder',
+]
 
 // A page's folder imports no other page's folder but home's catalogue and a pushed page's
 // index.vue, to push it. A page holds the pages nested in its folder.

@@ -35,6 +35,19 @@ export const damagedBoxTexts = {
       'Elle ne pourra plus être reprise. L’historique, les préférences de séance et les programmes téléchargés restent.',
     confirmAction: 'Effacer',
   },
+  /** On "Mes séances". */
+  workouts: {
+    ...common,
+    title: 'Séances endommagées',
+    problem:
+      'Le fichier de vos séances est endommagé\u00a0: ce téléphone ne peut plus les lire. Gardez-en une copie, puis repartez sans séance à vous.',
+    copyName: copyName('seances-endommagees'),
+    startAnew: 'Repartir de zéro',
+    confirmTitle: 'Repartir sans séance à vous\u00a0?',
+    confirmText:
+      'Les séances du fichier endommagé seront effacées de ce téléphone. L’historique, les préférences de séance et les programmes téléchargés restent.',
+    confirmAction: 'Effacer mes séances',
+  },
   /** In the settings' session card, and under the session's choices. */
   preferences: {
     ...common,

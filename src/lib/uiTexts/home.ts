@@ -1,4 +1,4 @@
-/** The home screen: its header and its two buttons, the programme cards, and the saved session's resume button; the cards' count stays in English. */
+/** The home screen: its header and its buttons, the programme cards, and the saved session's resume button; the cards' count stays in English. */
 export const homeTexts = {
   title: 'Entraînements de remise en forme',
   subtitle: (weeks: number) => `Faites changer votre corps en ${weeks} semaines`,
@@ -9,8 +9,9 @@ export const homeTexts = {
   /** Describes a card's mark for a programme with at least one finished session. */
   finishedMark: 'Programme terminé au moins une fois',
   resumeSession: 'Reprendre la séance',
-  /** The header's two buttons. */
+  /** The header's buttons. */
   actions: {
+    workouts: 'Mes séances',
     progress: 'Progrès',
     settings: 'Réglages',
   },

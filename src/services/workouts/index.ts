@@ -15,6 +15,7 @@ export {
   type WorkoutRow,
 } from './OwnWorkout'
 export { checkWorkout, type WorkoutProblem } from './checkWorkout'
+export { nameKey } from './workoutNames'
 export { copyName, type CopyWording } from './copyName'
 export { totalMs } from './totalMs'
 export { WorkoutError } from './WorkoutError'
