@@ -17,6 +17,7 @@ import {
   tiles,
 } from './fixtures'
 import { dailySessions, launchWithHistory, openFromHome } from './progress-data'
+import { launchWithWorkouts, ownWorkout, workoutsPage } from './workouts-data'
 
 /**
  * Findings we accept, each by rule and by the elements it concerns (docs/accessibility.md says
@@ -245,6 +246,35 @@ for (const colorScheme of ['light', 'dark'] as const) {
       expect(
         await findings(page, [...ACCEPTED, ...ACCEPTED_WHILE_MENU_OPEN]),
         'progress, deletion asked',
+      ).toEqual([])
+    })
+
+    test('axe finds nothing new on Mes séances, empty and full, nor on the builder and its picker', async ({
+      page,
+    }) => {
+      await launchWithWorkouts(page, [])
+      await openFromHome(page, 'workouts')
+      await expect(workoutsPage.create(page)).toBeVisible()
+      expect(await findings(page), 'Mes séances, empty').toEqual([])
+
+      await launchWithWorkouts(page, [ownWorkout('a', 'Abdos du matin', [26, 27, 28])])
+      await openFromHome(page, 'workouts')
+      const card = workoutsPage.card(page, 'Abdos du matin')
+      await expect(card).toBeVisible()
+      expect(await findings(page), 'Mes séances, one workout').toEqual([])
+
+      await card.getByRole('button', { name: uiTexts.workouts.editOne('Abdos du matin') }).click()
+      await workoutsPage.name(page).fill('')
+      await workoutsPage.save(page).click()
+      await expect(page.getByText(uiTexts.workouts.problems.nameEmpty)).toBeVisible()
+      expect(await findings(page), 'the builder, its name refused').toEqual([])
+
+      await workoutsPage.add(page).click()
+      await workoutsPage.search(page).fill('etirement')
+      await expect(workoutsPage.picker(page)).toBeVisible()
+      expect(
+        await findings(page, [...ACCEPTED, ...ACCEPTED_WHILE_MENU_OPEN]),
+        'the picker, searching',
       ).toEqual([])
     })
 

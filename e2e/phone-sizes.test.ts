@@ -13,6 +13,7 @@ import {
 } from './progress-data'
 import { expectScreen, expect, inBothThemes, PICTURE_TIME, test } from './reference-pictures'
 import { recordCues, session } from './session-page'
+import { launchWithWorkouts, ownWorkout, workoutsPage } from './workouts-data'
 import { controlsOutOfReach, scrollIntoReach } from './within-reach'
 
 // Every screen on a small phone and with the phone's text made larger, as Android's font size
@@ -159,6 +160,22 @@ for (const phone of PHONES) {
           .poll(() => page.evaluate(() => [...document.images].every((image) => image.complete)))
           .toBe(true)
         await expectFitting(page, 'home-damaged-session', phone.name)
+      })
+
+      test('Mes séances and the builder', async ({ page }) => {
+        await launchWithWorkouts(page, [
+          ownWorkout('b', 'Séance du soir', [60, 61, 62, 63]),
+          ownWorkout('a', 'Abdos du matin', [26, 27, 28]),
+        ])
+        await expect(screens.home(page)).toBeVisible()
+        await openFromHome(page, 'workouts')
+        const card = workoutsPage.card(page, 'Abdos du matin')
+        await expect(card).toBeDrawnOnTop()
+        await expectFitting(page, 'workouts', phone.name)
+
+        await card.getByRole('button', { name: uiTexts.workouts.editOne('Abdos du matin') }).click()
+        await expect(workoutsPage.name(page)).toBeDrawnOnTop()
+        await expectFitting(page, 'workout-builder', phone.name)
       })
 
       test('settings', async ({ page }) => {

@@ -63,7 +63,10 @@ export function dailySessions(count: number, until: number): HistoryRecord[] {
   }))
 }
 
-export const homeButton = (page: Page, name: 'progress' | 'settings') =>
+/** The home header's buttons, each opening a screen of the same name. */
+export type HomeButton = 'progress' | 'settings' | 'workouts'
+
+export const homeButton = (page: Page, name: HomeButton) =>
   page.getByRole('button', { name: uiTexts.home.actions[name], exact: true })
 export const screenTitle = (page: Page, name: string) =>
   page.getByRole('heading', { level: 1, name })
@@ -72,7 +75,7 @@ export const backButton = (page: Page) =>
 export const sheet = (page: Page) => page.getByRole('dialog')
 
 /** Opens a screen from the home header and waits until it has risen into place. */
-export async function openFromHome(page: Page, name: 'progress' | 'settings'): Promise<void> {
+export async function openFromHome(page: Page, name: HomeButton): Promise<void> {
   await homeButton(page, name).click()
   await screenTitle(page, uiTexts[name].title).waitFor()
   await page.waitForFunction(() =>

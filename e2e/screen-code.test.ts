@@ -155,6 +155,11 @@ const screensFromHome: {
     tap: (page) => homeButton(page, 'settings'),
     shown: (page) => screenTitle(page, uiTexts.settings.title),
   },
+  {
+    name: 'workouts',
+    tap: (page) => homeButton(page, 'workouts'),
+    shown: (page) => screenTitle(page, uiTexts.workouts.title),
+  },
   { name: 'session', tap: (page) => session.start(page), shown: (page) => session.go(page) },
 ]
 
