@@ -134,6 +134,24 @@ test('Back over unsaved changes asks first; without changes it leaves at once', 
   await expect(card.getByText(cardLine([0]))).toBeDrawnOnTop()
 })
 
+test('a change of name keeps a row’s own work length, which the builder does not show yet', async ({
+  page,
+}) => {
+  const kept = {
+    ...ownWorkout('kept', 'Abdos du matin', [0, 1]),
+    rows: [{ exercise: 0, workSeconds: 90 }, { exercise: 1 }],
+  }
+  const line = texts.summary(texts.exerciseCount(2), formatDuration(totalMs(kept)))
+  await openWorkouts(page, [kept])
+  await workouts
+    .card(page, 'Abdos du matin')
+    .getByRole('button', { name: texts.editOne('Abdos du matin') })
+    .click()
+  await workouts.name(page).fill('Abdos du soir')
+  await workouts.save(page).click()
+  await expect(workouts.card(page, 'Abdos du soir').getByText(line)).toBeDrawnOnTop()
+})
+
 inBothThemes(() => {
   test.describe('pictures', () => {
     test('the empty list', async ({ page }) => {
