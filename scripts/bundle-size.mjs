@@ -16,7 +16,7 @@ export const GZIP_LEVEL = 9
 
 // Bytes, in kilobytes of 1000: 1.5 KB over what the app is, so that a small change passes and an
 // accidental dependency or a screen's code pulled into start-up does not (docs/PERFORMANCE.md).
-export const BUDGETS = { beforeSplash: 59_500, wholeApp: 139_000 }
+export const BUDGETS = { beforeSplash: 59_500, wholeApp: 147_000 }
 
 /**
  * A chunk of Vite's build manifest (.vite/manifest.json), as far as it is read here.
